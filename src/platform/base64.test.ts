@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { base64Decode, base64Encode } from './base64';
+
+describe('base64', () => {
+  it('matches Node for any bytes and round-trips', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 200 }), (bytes) => {
+        const text = base64Encode(bytes);
+        expect(text).toBe(Buffer.from(bytes).toString('base64'));
+        expect(base64Decode(text)).toEqual(bytes);
+      }),
+    );
+  });
+
+  it.each(['abc', 'ab=c', 'a$==', '====', 'YQ=a'])('rejects %j', (bad) => {
+    expect(() => base64Decode(bad)).toThrow();
+  });
+});
