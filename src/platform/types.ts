@@ -1,5 +1,6 @@
 // Contracts of the platform layer. Everything above src/platform speaks only these
 // interfaces; start-up picks one implementation set and installs it (see ./index.ts).
+import type { System } from './system';
 
 /** Thrown (or rejected with) when a file or folder that must exist does not. */
 export class FileNotFoundError extends Error {
@@ -45,6 +46,12 @@ export interface KeyStore {
   read(name: string): Promise<string | null>;
   write(name: string, value: string): Promise<void>;
   delete(name: string): Promise<void>;
+  /**
+   * Writes `value` only when the entry is missing and resolves with what the entry holds afterwards,
+   * so two racing first-time creators of a secret (two tabs, two overlapping calls) end up sharing
+   * one. Optional: callers fall back to read + write where it is absent.
+   */
+  writeIfAbsent?(name: string, value: string): Promise<string>;
 }
 
 /** Cryptographic helpers over WebCrypto. Keys are raw bytes or non-extractable CryptoKeys. */
@@ -66,4 +73,6 @@ export interface Platform {
   readonly files: FileSystem;
   readonly keys: KeyStore;
   readonly crypto: Crypto;
+  /** Locale, appearance, lifecycle and back button (see ./system.ts); absent in bare test sets. */
+  readonly system?: System;
 }

@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { nodePlatform } from './node';
+import { webCrypto } from './webcrypto';
+import { cryptoCases } from './contract/crypto.contract';
+import { fileCases } from './contract/files.contract';
+import { keyCases, keyPersistence } from './contract/keys.contract';
+
+const roots: string[] = [];
+async function freshRoot(): Promise<string> {
+  const root = await mkdtemp(join(tmpdir(), 'denkem-platform-'));
+  roots.push(root);
+  return root;
+}
+afterEach(async () => {
+  await Promise.all(roots.splice(0).map((r) => rm(r, { recursive: true, force: true })));
+});
+
+describe('node files (contract)', () => {
+  it.each(Object.entries(fileCases))('%s', async (_name, run) => {
+    await run(nodePlatform(await freshRoot()).files);
+  });
+});
+
+describe('node key store (contract)', () => {
+  it.each(Object.entries(keyCases))('%s', async (_name, run) => {
+    await run(nodePlatform(await freshRoot()).keys);
+  });
+
+  it('keeps entries for a new instance over the same folder', async () => {
+    const root = await freshRoot();
+    await keyPersistence.write(nodePlatform(root).keys);
+    await keyPersistence.read(nodePlatform(root).keys);
+  });
+});
+
+describe('webcrypto (contract)', () => {
+  it.each(Object.entries(cryptoCases))('%s', async (_name, run) => {
+    await run(webCrypto);
+  });
+});
+
+describe('node platform specifics', () => {
+  it('lays out support and temp under the root', async () => {
+    const root = await freshRoot();
+    const p = nodePlatform(root);
+    expect(await p.files.appSupportDir()).toBe(join(root, 'support'));
+    expect(await p.files.tempDir()).toBe(join(root, 'tmp'));
+  });
+
+  it('keeps the key file private to its owner', async () => {
+    const root = await freshRoot();
+    await nodePlatform(root).keys.write('k', 'v');
+    expect((await stat(join(root, 'keys.json'))).mode & 0o777).toBe(0o600);
+  });
+
+  it.each(['/etc/passwd', '../outside', 'support/../../outside'])(
+    'refuses the path %s outside the root',
+    async (p) => {
+      const root = await freshRoot();
+      const fs = nodePlatform(root).files;
+      const target = p.startsWith('/') ? p : join(root, p);
+      await expect(fs.readFile(target)).rejects.toThrow(/outside/);
+      await expect(fs.writeFile(target, 'x')).rejects.toThrow(/outside/);
+    },
+  );
+
+  it('reads back plain Uint8Arrays, not Buffers', async () => {
+    const p = nodePlatform(await freshRoot());
+    const dir = await p.files.appSupportDir();
+    await p.files.mkdirp(dir);
+    await p.files.writeFile(`${dir}/f`, 'abc');
+    const bytes = await p.files.readFile(`${dir}/f`);
+    expect(Object.getPrototypeOf(bytes)).toBe(Uint8Array.prototype);
+  });
+});

@@ -1,0 +1,228 @@
+// The platform over real node:fs inside one folder, for tests and tools. Everything lives under
+// `rootDir`: app support in {root}/support, temporary files in {root}/tmp, keys in {root}/keys.json.
+import { constants as fsConstants } from 'node:fs';
+import * as fsp from 'node:fs/promises';
+import * as nodePath from 'node:path';
+import { FileNotFoundError } from './types';
+import type { FileSystem, KeyStore, Platform } from './types';
+import { webCrypto } from './webcrypto';
+
+function isCode(err: unknown, ...codes: string[]): boolean {
+  return typeof err === 'object' && err !== null && codes.includes((err as { code?: string }).code ?? '');
+}
+
+/** Runs `op`, turning "no such file" into FileNotFoundError for `path`. */
+async function mapMissing<T>(path: string, op: () => Promise<T>): Promise<T> {
+  try {
+    return await op();
+  } catch (err) {
+    if (isCode(err, 'ENOENT')) throw new FileNotFoundError(path);
+    throw err;
+  }
+}
+
+// Node hands back Buffers, often slices of a shared pool; callers get a plain Uint8Array over the
+// same memory (no copy) so equality checks and structured clones behave as in the browser.
+function plainView(buf: Buffer): Uint8Array {
+  return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
+}
+
+/** Makes a rename or create durable: the directory entry itself is flushed. Best effort. */
+async function syncDir(dir: string): Promise<void> {
+  let fh: fsp.FileHandle | undefined;
+  try {
+    fh = await fsp.open(dir, fsConstants.O_RDONLY);
+    await fh.sync();
+  } catch {
+    // Some filesystems refuse fsync on a directory; the rename itself is still atomic.
+  } finally {
+    await fh?.close().catch(() => undefined);
+  }
+}
+
+class NodeFiles implements FileSystem {
+  constructor(private readonly root: string) {}
+
+  // Paths outside the root are refused: a bad path must never reach the rest of the disk.
+  private p(path: string): string {
+    const full = nodePath.resolve(path);
+    if (full !== this.root && !full.startsWith(this.root + nodePath.sep)) {
+      throw new Error(`Path outside the platform folder: ${path}`);
+    }
+    return full;
+  }
+
+  async appSupportDir(): Promise<string> {
+    return nodePath.join(this.root, 'support');
+  }
+
+  async tempDir(): Promise<string> {
+    return nodePath.join(this.root, 'tmp');
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const full = this.p(path);
+    return plainView(await mapMissing(path, () => fsp.readFile(full)));
+  }
+
+  async readText(path: string): Promise<string> {
+    const full = this.p(path);
+    return (await mapMissing(path, () => fsp.readFile(full))).toString('utf8');
+  }
+
+  async writeFile(path: string, data: Uint8Array | string): Promise<void> {
+    const full = this.p(path);
+    const fh = await mapMissing(path, () => fsp.open(full, 'w'));
+    try {
+      // FileHandle.writeFile loops until every byte is written, unlike a single write().
+      await fh.writeFile(data);
+      await fh.sync();
+    } finally {
+      await fh.close();
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const src = this.p(from);
+    const dst = this.p(to);
+    // POSIX rename replaces the target atomically: a reader sees the old file or the new one.
+    await mapMissing(from, () => fsp.rename(src, dst));
+    await syncDir(nodePath.dirname(dst));
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    const src = this.p(from);
+    const dst = this.p(to);
+    await mapMissing(from, () => fsp.copyFile(src, dst));
+  }
+
+  async remove(path: string): Promise<void> {
+    const full = this.p(path);
+    await mapMissing(path, () => fsp.unlink(full));
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const full = this.p(path);
+    try {
+      await fsp.stat(full);
+      return true;
+    } catch (err) {
+      if (isCode(err, 'ENOENT', 'ENOTDIR')) return false;
+      throw err;
+    }
+  }
+
+  async mkdirp(path: string): Promise<void> {
+    await fsp.mkdir(this.p(path), { recursive: true });
+  }
+
+  async rmrf(path: string): Promise<void> {
+    await fsp.rm(this.p(path), { recursive: true, force: true });
+  }
+
+  async list(path: string): Promise<string[]> {
+    const full = this.p(path);
+    return mapMissing(path, () => fsp.readdir(full));
+  }
+
+  async size(path: string): Promise<number> {
+    const full = this.p(path);
+    return (await mapMissing(path, () => fsp.stat(full))).size;
+  }
+}
+
+/**
+ * Key store as one JSON object in {root}/keys.json, readable by the owner only (0600). Every change
+ * rewrites the whole file through a side file and a rename, one change at a time; reads go to disk
+ * each time, so a second instance over the same folder sees the same entries.
+ */
+class NodeKeys implements KeyStore {
+  private chain: Promise<unknown> = Promise.resolve();
+  private readonly file: string;
+
+  constructor(private readonly root: string) {
+    this.file = nodePath.join(root, 'keys.json');
+  }
+
+  private async load(): Promise<Record<string, string>> {
+    let text: string;
+    try {
+      text = await fsp.readFile(this.file, 'utf8');
+    } catch (err) {
+      if (isCode(err, 'ENOENT')) return {};
+      throw err;
+    }
+    const data: unknown = JSON.parse(text);
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+      throw new Error('keys.json is not an object');
+    }
+    return data as Record<string, string>;
+  }
+
+  private async save(entries: Record<string, string>): Promise<void> {
+    await fsp.mkdir(this.root, { recursive: true });
+    const side = `${this.file}.yeni`;
+    const fh = await fsp.open(side, 'w', 0o600);
+    try {
+      await fh.chmod(0o600);
+      await fh.writeFile(JSON.stringify(entries));
+      await fh.sync();
+    } finally {
+      await fh.close();
+    }
+    await fsp.rename(side, this.file);
+    await syncDir(this.root);
+  }
+
+  // Changes queue behind each other so two overlapping writes never lose one another's entry.
+  private queue<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.chain.then(op, op);
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+
+  async read(name: string): Promise<string | null> {
+    await this.chain;
+    const value = (await this.load())[name];
+    return typeof value === 'string' ? value : null;
+  }
+
+  write(name: string, value: string): Promise<void> {
+    return this.queue(async () => {
+      const entries = await this.load();
+      entries[name] = value;
+      await this.save(entries);
+    });
+  }
+
+  writeIfAbsent(name: string, value: string): Promise<string> {
+    return this.queue(async () => {
+      const entries = await this.load();
+      const present = entries[name];
+      if (typeof present === 'string') return present;
+      entries[name] = value;
+      await this.save(entries);
+      return value;
+    });
+  }
+
+  delete(name: string): Promise<void> {
+    return this.queue(async () => {
+      const entries = await this.load();
+      if (!(name in entries)) return;
+      delete entries[name];
+      await this.save(entries);
+    });
+  }
+}
+
+/** The Node platform over `rootDir` (created on first write). */
+export function nodePlatform(rootDir: string): Platform {
+  const root = nodePath.resolve(rootDir);
+  return {
+    kind: 'node',
+    files: new NodeFiles(root),
+    keys: new NodeKeys(root),
+    crypto: webCrypto,
+  };
+}
