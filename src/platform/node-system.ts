@@ -1,0 +1,90 @@
+// System facilities outside a device (tests and tools): a still world whose locale and appearance
+// are what the caller says, with controls to act as the device would (switch dark mode, resume,
+// press back).
+import { release } from 'node:os';
+import { arch, platform as osName, version } from 'node:process';
+import type { BackButton, System, SystemBars, Unsubscribe } from './system';
+
+export interface NodeSystemOptions {
+  locales?: readonly string[];
+  dark?: boolean;
+  reducedMotion?: boolean;
+}
+
+export interface NodeSystem extends System {
+  setDarkMode(dark: boolean): void;
+  setReducedMotion(reduce: boolean): void;
+  /** Acts as if the app came back to the foreground. */
+  resume(): void;
+  /** Acts as if the back button was pressed; false when no layer was open (the app would close). */
+  pressBack(): boolean;
+  /** The last colours asked for. */
+  readonly bars: SystemBars | null;
+}
+
+function listeners<T>() {
+  const set = new Set<(v: T) => void>();
+  return {
+    add(cb: (v: T) => void): Unsubscribe {
+      set.add(cb);
+      return () => set.delete(cb);
+    },
+    emit(v: T) {
+      for (const cb of [...set]) cb(v);
+    },
+  };
+}
+
+export function nodeSystem(opts: NodeSystemOptions = {}): NodeSystem {
+  let dark = opts.dark ?? false;
+  let reduce = opts.reducedMotion ?? false;
+  let bars: SystemBars | null = null;
+  const darkL = listeners<boolean>();
+  const reduceL = listeners<boolean>();
+  const resumeL = listeners<void>();
+  const layers: (() => void)[] = [];
+  const back: BackButton = {
+    push(onBack) {
+      const layer = () => onBack();
+      layers.push(layer);
+      return () => {
+        const i = layers.indexOf(layer);
+        if (i >= 0) layers.splice(i, 1);
+      };
+    },
+    depth: () => layers.length,
+  };
+  return {
+    locales: () => opts.locales ?? [Intl.DateTimeFormat().resolvedOptions().locale],
+    darkMode: () => dark,
+    onDarkModeChange: darkL.add,
+    reducedMotion: () => reduce,
+    onReducedMotionChange: reduceL.add,
+    onResume: (cb) => resumeL.add(cb),
+    back,
+    setSystemBars: (b) => {
+      bars = { ...b };
+    },
+    osVersion: () => `${osName} ${release().split('-')[0] ?? ''}`.trim(),
+    runtimeVersion: () => `${version.replace(/^v/, '')} (Node.js) on "${osName}_${arch}"`,
+    setDarkMode(v) {
+      if (v === dark) return;
+      dark = v;
+      darkL.emit(v);
+    },
+    setReducedMotion(v) {
+      if (v === reduce) return;
+      reduce = v;
+      reduceL.emit(v);
+    },
+    resume: () => resumeL.emit(),
+    pressBack() {
+      const top = layers.pop();
+      top?.();
+      return top !== undefined;
+    },
+    get bars() {
+      return bars;
+    },
+  };
+}
