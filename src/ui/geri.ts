@@ -2,14 +2,29 @@
 // pushed pages register a closer here; the app wires the platform's back event to `geriTetikle`.
 
 const yigin: { kapat: () => void }[] = [];
+const dinleyiciler = new Set<() => void>();
+
+function haberVer(): void {
+  for (const d of [...dinleyiciler]) d();
+}
+
+/** Called after every change of the stack (the app keeps the browser history in step with it). */
+export function geriDinle(cb: () => void): () => void {
+  dinleyiciler.add(cb);
+  return () => dinleyiciler.delete(cb);
+}
 
 /** Registers a closer as the topmost; the returned function removes it again (safe to call twice). */
 export function geriKaydet(kapat: () => void): () => void {
   const kayit = { kapat };
   yigin.push(kayit);
+  haberVer();
   return () => {
     const i = yigin.lastIndexOf(kayit);
-    if (i >= 0) yigin.splice(i, 1);
+    if (i >= 0) {
+      yigin.splice(i, 1);
+      haberVer();
+    }
   };
 }
 
@@ -17,6 +32,7 @@ export function geriKaydet(kapat: () => void): () => void {
 export function geriTetikle(): boolean {
   const ust = yigin.pop();
   if (!ust) return false;
+  haberVer();
   ust.kapat();
   return true;
 }
