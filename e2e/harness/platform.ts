@@ -1,0 +1,102 @@
+// Runs the platform contract cases inside a real page, against the browser implementation.
+// e2e/platform.test.ts bundles this file and serves it on the app's origin.
+import { browserPlatform } from '../../src/platform/browser';
+import { cryptoCases } from '../../src/platform/contract/crypto.contract';
+import { fileCases } from '../../src/platform/contract/files.contract';
+import { keyCases, keyPersistence } from '../../src/platform/contract/keys.contract';
+
+const platform = browserPlatform();
+
+async function attempt(run: () => Promise<void>): Promise<string | null> {
+  try {
+    await run();
+    return null;
+  } catch (err) {
+    return err instanceof Error ? `${err.name}: ${err.message}` : String(err);
+  }
+}
+
+function includesBytes(hay: Uint8Array, needle: Uint8Array): boolean {
+  outer: for (let i = 0; i + needle.length <= hay.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (hay[i + j] !== needle[j]) continue outer;
+    return true;
+  }
+  return false;
+}
+
+/** Everything IndexedDB holds, searched for a plain text in every form it could take. */
+async function rawScan(
+  secret: string,
+): Promise<{ records: number; plainFound: boolean; keysExtractable: boolean[] }> {
+  const names = (await indexedDB.databases()).map((d) => d.name).filter((n): n is string => !!n);
+  const secretBytes = new TextEncoder().encode(secret);
+  let records = 0;
+  let plainFound = false;
+  const keysExtractable: boolean[] = [];
+  const visit = (v: unknown): void => {
+    if (typeof v === 'string') plainFound ||= v.includes(secret);
+    else if (v instanceof CryptoKey) keysExtractable.push(v.extractable);
+    else if (ArrayBuffer.isView(v)) {
+      plainFound ||= includesBytes(new Uint8Array(v.buffer, v.byteOffset, v.byteLength), secretBytes);
+    } else if (v instanceof ArrayBuffer) plainFound ||= includesBytes(new Uint8Array(v), secretBytes);
+    else if (v && typeof v === 'object') for (const x of Object.values(v)) visit(x);
+  };
+  for (const name of names) {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open(name);
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    for (const storeName of Array.from(db.objectStoreNames)) {
+      const store = db.transaction(storeName).objectStore(storeName);
+      const [keys, values] = await Promise.all([
+        new Promise<IDBValidKey[]>(
+          (res) => (store.getAllKeys().onsuccess = (e) => res((e.target as IDBRequest).result)),
+        ),
+        new Promise<unknown[]>(
+          (res) => (store.getAll().onsuccess = (e) => res((e.target as IDBRequest).result)),
+        ),
+      ]);
+      records += values.length;
+      keys.forEach(visit);
+      values.forEach(visit);
+    }
+    db.close();
+  }
+  return { records, plainFound, keysExtractable };
+}
+
+const harness = {
+  fileCases: Object.keys(fileCases),
+  keyCases: Object.keys(keyCases),
+  cryptoCases: Object.keys(cryptoCases),
+  run(kind: 'files' | 'keys' | 'crypto', name: string): Promise<string | null> {
+    if (kind === 'files') return attempt(() => fileCases[name]!(platform.files));
+    if (kind === 'keys') return attempt(() => keyCases[name]!(platform.keys));
+    return attempt(() => cryptoCases[name]!(platform.crypto));
+  },
+  persistWrite: () =>
+    attempt(async () => {
+      await keyPersistence.write(platform.keys);
+      const dir = await platform.files.appSupportDir();
+      await platform.files.mkdirp(dir);
+      await platform.files.writeFile(`${dir}/kalici.json`, '{"kalici":true}');
+    }),
+  persistRead: () =>
+    attempt(async () => {
+      await keyPersistence.read(platform.keys);
+      const text = await platform.files.readText(`${await platform.files.appSupportDir()}/kalici.json`);
+      if (text !== '{"kalici":true}') throw new Error(`file after reload: ${text}`);
+    }),
+  rawScan: () => rawScan(keyPersistence.secret),
+};
+
+export type PlatformHarness = typeof harness;
+
+declare global {
+  interface Window {
+    __platform: PlatformHarness;
+  }
+}
+
+window.__platform = harness;
