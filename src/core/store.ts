@@ -1,0 +1,421 @@
+// The single owner of every record and setting, and the only writer of denkem.json.
+//
+// Every mutation runs to completion synchronously and ends in `_degisti`: sort, notify, run the
+// change hook, then snapshot the whole store as text and queue its write. The disk work is a
+// chain of tasks so two writes never interleave, and each task writes its own snapshot, so the
+// file always ends in the state of the latest change.
+import { log, platform, type FileSystem } from '../platform';
+import { Kasa } from './kasa';
+import {
+  AyDurumu,
+  Belge,
+  Durum,
+  Duzenli,
+  Kayit,
+  Tekrar,
+  duzenliSirasi,
+  gunEkle,
+  kayitSirasi,
+  odemeKaydi,
+  sorulacaklariBul,
+  veriJson,
+  veriMetni,
+  veriYukle,
+  yaklasanBelgeleriBul,
+  yaklasanlariBul,
+  type VeriAlanlari,
+  type VeriJson,
+} from './models';
+
+type Dinleyici = () => void;
+
+export const VERI_DOSYASI = 'denkem.json';
+
+export class Store implements VeriAlanlari {
+  private static _i: Store | null = null;
+
+  /** The instance opened at start-up. Reading it earlier is a programming error. */
+  static get i(): Store {
+    if (!Store._i) throw new Error('Store.i was read before Store.ac() finished');
+    return Store._i;
+  }
+
+  /** Opens the data file through the installed platform and makes the result `Store.i`. */
+  static async ac(): Promise<Store> {
+    const s = await Store.olustur(platform().files);
+    Store._i = s;
+    return s;
+  }
+
+  /**
+   * Opens a store over the given file system without touching `Store.i` (tests, tools, and a
+   * restore that wants to load into a fresh store before swapping it in).
+   */
+  static async olustur(files: FileSystem): Promise<Store> {
+    let dosya: string | null = null;
+    try {
+      const klasor = await files.appSupportDir();
+      await files.mkdirp(klasor);
+      dosya = `${klasor}/${VERI_DOSYASI}`;
+    } catch (e) {
+      log(`Veri klasörü açılamadı: ${hataYazi(e)}`);
+    }
+    const s = new Store(dosya, files);
+    await s._oku();
+    return s;
+  }
+
+  dosya: string | null;
+  kayitlar: Kayit[] = [];
+  duzenliler: Duzenli[] = [];
+  butceler: Map<string, number> = new Map();
+  belgeler: Belge[] = [];
+  sonYedek: Date | null = null;
+  yedekHatirlat = true;
+  bildirim = true;
+  dil = 'sistem';
+  tema = 'sistem';
+  paraBirimi = 'TRY';
+  degisince: (() => void) | null = null;
+  yazimZinciri: Promise<void> = Promise.resolve();
+  /** Bumped by every change step: a cheap snapshot for useSyncExternalStore. */
+  surum = 0;
+
+  private readonly _files: FileSystem | null;
+  private _dinleyiciler: Dinleyici[] = [];
+
+  constructor(dosya: string | null = null, files: FileSystem | null = null) {
+    this.dosya = files ? dosya : null;
+    this._files = files;
+  }
+
+  // ---- change notification -------------------------------------------------------------------
+
+  addListener(cb: Dinleyici): void {
+    this._dinleyiciler.push(cb);
+  }
+
+  removeListener(cb: Dinleyici): void {
+    const i = this._dinleyiciler.indexOf(cb);
+    if (i >= 0) this._dinleyiciler.splice(i, 1);
+  }
+
+  /** addListener with an unsubscribe, the shape React's useSyncExternalStore wants. */
+  subscribe = (cb: Dinleyici): (() => void) => {
+    this.addListener(cb);
+    return () => this.removeListener(cb);
+  };
+
+  /** Resolves when every write queued so far has finished (tests, shutdown). */
+  yazimBitti(): Promise<void> {
+    return this.yazimZinciri;
+  }
+
+  // ---- mutations -----------------------------------------------------------------------------
+
+  kayitKaydet(k: Kayit): void {
+    yerineKoy(this.kayitlar, k);
+    this._degisti();
+  }
+
+  kayitSil(id: string): void {
+    this.kayitlar = this.kayitlar.filter((k) => k.id !== id);
+    // The payment's month was settled by this entry: without it the month is open again.
+    for (const d of this.duzenliler) {
+      for (const [ay, durum] of [...d.durumlar]) {
+        if (durum.kayitId === id) d.durumlar.delete(ay);
+      }
+    }
+    this._degisti();
+  }
+
+  duzenliKaydet(d: Duzenli): void {
+    yerineKoy(this.duzenliler, d);
+    this._degisti();
+  }
+
+  duzenliSil(id: string): void {
+    this.duzenliler = this.duzenliler.filter((d) => d.id !== id);
+    for (const k of this.kayitlar) {
+      if (k.duzenliId === id) k.duzenliId = null;
+    }
+    this._degisti();
+  }
+
+  belgeKaydet(b: Belge): void {
+    yerineKoy(this.belgeler, b);
+    this._degisti();
+  }
+
+  async belgeSil(id: string): Promise<void> {
+    const b = this.belge(id);
+    if (!b) return;
+    this.belgeler = this.belgeler.filter((x) => x.id !== id);
+    this._degisti();
+    // The record is already gone and saved; the vault files follow one by one.
+    for (const f of b.dosyalar) await Kasa.sil(f.id);
+  }
+
+  butceAyarla(kategori: string, limit: number | null | undefined): void {
+    if (limit == null || limit < 1) this.butceler.delete(kategori);
+    else this.butceler.set(kategori, limit);
+    this._degisti();
+  }
+
+  gorunumAyarla(ayar: { dil?: string | null; tema?: string | null; paraBirimi?: string | null }): void {
+    if (ayar.dil != null) this.dil = ayar.dil;
+    if (ayar.tema != null) this.tema = ayar.tema;
+    if (ayar.paraBirimi != null) this.paraBirimi = ayar.paraBirimi;
+    this._degisti();
+  }
+
+  bildirimAyarla(acik: boolean): void {
+    this.bildirim = acik;
+    this._degisti();
+  }
+
+  yedekHatirlatAyarla(acik: boolean): void {
+    this.yedekHatirlat = acik;
+    this._degisti();
+  }
+
+  yedekAlindi(): void {
+    this.sonYedek = new Date();
+    this._degisti();
+  }
+
+  hepsiniSil(): void {
+    for (const b of this.belgeler) {
+      for (const f of b.dosyalar) void Kasa.sil(f.id);
+    }
+    this.kayitlar = [];
+    this.duzenliler = [];
+    this.butceler = new Map();
+    this.belgeler = [];
+    this._degisti();
+  }
+
+  // ---- month status of recurring payments ----------------------------------------------------
+
+  /** Records the month of `t` as paid with `tutar` and returns the new entry's id. */
+  odendi(t: Tekrar, tutar: number): string {
+    const k = odemeKaydi(t, tutar);
+    this.kayitlar.push(k);
+    const d = t.duzenli;
+    d.durumlar.set(t.ay, new AyDurumu(Durum.odendi, k.id));
+    d.ertelenen.delete(t.ay);
+    this._degisti();
+    return k.id;
+  }
+
+  atla(t: Tekrar): void {
+    t.duzenli.durumlar.set(t.ay, new AyDurumu(Durum.atlandi, null));
+    t.duzenli.ertelenen.delete(t.ay);
+    this._degisti();
+  }
+
+  ertele(t: Tekrar): void {
+    t.duzenli.ertelenen.set(t.ay, gunEkle(new Date(), 1));
+    this._degisti();
+  }
+
+  geriAl(t: Tekrar): void {
+    const d = t.duzenli;
+    const onceki = d.durumlar.get(t.ay);
+    d.durumlar.delete(t.ay);
+    d.ertelenen.delete(t.ay);
+    const kayitId = onceki?.kayitId;
+    if (kayitId != null) this.kayitlar = this.kayitlar.filter((k) => k.id !== kayitId);
+    this._degisti();
+  }
+
+  // ---- queries -------------------------------------------------------------------------------
+
+  duzenli(id: string): Duzenli | null {
+    return this.duzenliler.find((d) => d.id === id) ?? null;
+  }
+
+  belge(id: string): Belge | null {
+    return this.belgeler.find((b) => b.id === id) ?? null;
+  }
+
+  yedekZamani(now: Date): boolean {
+    if (!this.yedekHatirlat) return false;
+    if (this.belgeler.length === 0 && this.kayitlar.length < 20) return false;
+    if (this.sonYedek == null) return true;
+    const gun = Math.trunc((now.getTime() - this.sonYedek.getTime()) / GUN_MS);
+    return gun >= 30;
+  }
+
+  /** Occurrences of the previous and the current month to ask the paid question about. */
+  sorulacaklar(now: Date): Tekrar[] {
+    return sorulacaklariBul(this.duzenliler, now);
+  }
+
+  /** Open occurrences of this month and the next. */
+  yaklasanlar(now: Date): Tekrar[] {
+    return yaklasanlariBul(this.duzenliler, now);
+  }
+
+  /** Documents inside their reminder window or past their end date, soonest end first. */
+  yaklasanBelgeler(now: Date): Belge[] {
+    return yaklasanBelgeleriBul(this.belgeler, now);
+  }
+
+  // ---- data file -----------------------------------------------------------------------------
+
+  /** The whole store as the data-file object, top-level keys in file order. */
+  toJson(): VeriJson {
+    return veriJson(this);
+  }
+
+  /**
+   * Fills the store from a data-file object section by section, then sorts. Throws on the first
+   * value that does not decode; sections loaded before it keep their new content, later ones keep
+   * what they had. It neither notifies nor writes.
+   */
+  _yukle(m: unknown): void {
+    veriYukle(m, this);
+    this._sirala();
+  }
+
+  /** The change step that ends every mutation. */
+  _degisti(): void {
+    this._sirala();
+    this.surum++;
+    for (const cb of [...this._dinleyiciler]) {
+      try {
+        cb();
+      } catch (e) {
+        // One broken screen must not keep the others stale or the change unsaved.
+        log(`Store dinleyicisi hata verdi: ${hataYazi(e)}`);
+      }
+    }
+    if (this.degisince) {
+      try {
+        this.degisince();
+      } catch (e) {
+        log(`Store değişim kancası hata verdi: ${hataYazi(e)}`);
+      }
+    }
+    if (this.dosya == null || this._files == null) return;
+    const metin = this.kodla();
+    const dosya = this.dosya;
+    const files = this._files;
+    this.yazimZinciri = this.yazimZinciri.then(() => yaz(files, dosya, metin));
+  }
+
+  /** The data-file text of this moment. */
+  kodla(): string {
+    return veriMetni(this.toJson());
+  }
+
+  _sirala(): void {
+    if (!kayitSirali(this.kayitlar)) this.kayitlar.sort(kayitSirasi);
+    if (!duzenliSirali(this.duzenliler)) this.duzenliler.sort(duzenliSirasi);
+  }
+
+  /** Read step: load the data file, or keep the defaults and set a damaged file aside. */
+  async _oku(): Promise<void> {
+    const dosya = this.dosya;
+    const files = this._files;
+    if (dosya == null || files == null) return;
+    let var_: boolean;
+    try {
+      var_ = await files.exists(dosya);
+    } catch (e) {
+      log(`denkem.json okunamadı: ${hataYazi(e)}`);
+      return;
+    }
+    if (!var_) {
+      await this._yeniden(files, dosya);
+      return;
+    }
+    try {
+      this._yukle(JSON.parse(await files.readText(dosya)));
+    } catch (e) {
+      log(`denkem.json okunamadı: ${hataYazi(e)}`);
+      await kenaraKoy(files, dosya);
+    }
+  }
+
+  /**
+   * Some platforms replace a file by deleting the target before moving the side file in. A crash
+   * between the two leaves only "{path}.yeni": when it is complete and readable it is the ledger,
+   * so load it and put it in place. A torn side file is set aside like a damaged data file.
+   */
+  private async _yeniden(files: FileSystem, dosya: string): Promise<void> {
+    const yan = `${dosya}.yeni`;
+    try {
+      if (!(await files.exists(yan))) return;
+    } catch {
+      return;
+    }
+    let m: unknown;
+    try {
+      m = JSON.parse(await files.readText(yan));
+      // Decode it completely on a scratch store first: a partial load must not be adopted.
+      new Store()._yukle(m);
+    } catch (e) {
+      log(`denkem.json okunamadı: ${hataYazi(e)}`);
+      await kenaraKoy(files, yan);
+      return;
+    }
+    this._yukle(m);
+    try {
+      await files.rename(yan, dosya);
+    } catch (e) {
+      // The data is in memory; the next change writes it out in full.
+      log(`denkem.json yazılamadı: ${hataYazi(e)}`);
+    }
+  }
+}
+
+// ---- helpers -----------------------------------------------------------------------------------
+
+const GUN_MS = 86_400_000;
+
+async function yaz(files: FileSystem, dosya: string, metin: string): Promise<void> {
+  const yan = `${dosya}.yeni`;
+  try {
+    // writeFile flushes before resolving, so the rename never publishes a torn file.
+    await files.writeFile(yan, metin);
+    await files.rename(yan, dosya);
+  } catch (e) {
+    log(`denkem.json yazılamadı: ${hataYazi(e)}`);
+  }
+}
+
+async function kenaraKoy(files: FileSystem, dosya: string): Promise<void> {
+  try {
+    await files.copy(dosya, `${dosya}.bozuk-${Date.now()}`);
+  } catch {
+    // Nothing more can be done for a file we cannot even copy.
+  }
+}
+
+function yerineKoy<T extends { id: string }>(liste: T[], yeni: T): void {
+  const i = liste.findIndex((x) => x.id === yeni.id);
+  if (i >= 0) liste[i] = yeni;
+  else liste.push(yeni);
+}
+
+// The lists are nearly always already in order (one entry added or edited): a linear check
+// saves the sort on every change step and on load.
+function kayitSirali(l: Kayit[]): boolean {
+  for (let i = 1; i < l.length; i++) {
+    if (kayitSirasi(l[i - 1]!, l[i]!) > 0) return false;
+  }
+  return true;
+}
+
+function duzenliSirali(l: Duzenli[]): boolean {
+  for (let i = 1; i < l.length; i++) {
+    if (l[i - 1]!.gun > l[i]!.gun) return false;
+  }
+  return true;
+}
+
+function hataYazi(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
