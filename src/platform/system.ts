@@ -70,7 +70,7 @@ const LEGACY_CODES: Readonly<Record<string, string>> = {
 };
 
 /** Whether the device's current (first) language is Turkish. */
-export function cihazTurkce(s: System): boolean {
+export function cihazTurkce(s: Pick<System, 'locales'>): boolean {
   const first = s.locales()[0];
   return first !== undefined && dilKodu(first) === 'tr';
 }
