@@ -1,0 +1,394 @@
+// The backup file: "DNKY1", a 16-byte salt, then the vault's AES-256-GCM layout (12-byte nonce,
+// ciphertext, 16-byte tag) over a compact JSON payload {"surum","tarih","veri","dosyalar"}. Only
+// the password opens it, so a backup made on one device opens on any other.
+//
+// A backup may carry hundreds of megabytes of attachments as base64 inside the JSON, so both
+// directions avoid whole extra copies: packing writes the payload's bytes once into one buffer
+// (the attachments' base64 straight into it) and encrypts that once; opening walks the decrypted
+// bytes, hands only the small members to JSON.parse and decodes the attachments straight from
+// the bytes. Anything the walk does not expect goes through the plain decoder instead, so odd but
+// valid JSON still opens and invalid input fails the way JSON.parse makes it fail.
+import { platform } from '../platform';
+import { base64Decode } from '../platform/base64';
+import { base64Boyu, base64Oku, base64Yaz } from './yedek-base64';
+
+const SIHIR = 'DNKY1';
+const SIHIR_BAYT = Uint8Array.from(SIHIR, (c) => c.charCodeAt(0));
+const TUZ_BOYU = 16;
+const NONCE_BOYU = 12;
+const ETIKET_BOYU = 16;
+const BASLIK_BOYU = SIHIR.length + TUZ_BOYU + NONCE_BOYU; // 33
+const EN_KISA = BASLIK_BOYU + ETIKET_BOYU; // 49
+const TUR_SAYISI = 100000;
+
+/** A backup that cannot be opened: "bicim" (not a backup file) or "parola" (tag does not verify). */
+export class YedekHatasi extends Error {
+  constructor(readonly kod: string) {
+    super(`YedekHatasi(${kod})`);
+    this.name = 'YedekHatasi';
+  }
+
+  override toString(): string {
+    return `YedekHatasi(${this.kod})`;
+  }
+}
+
+/** What an opened backup holds. */
+export interface YedekIcerigi {
+  /** Attachment id to plain bytes, in the file's order. */
+  dosyalar: Map<string, Uint8Array>;
+  /** The data-file object as it was packed. */
+  veri: Record<string, unknown>;
+}
+
+/** Test seam: fixes what packing would otherwise draw or read from the clock. */
+export interface YedekSabitleri {
+  tuz?: Uint8Array;
+  nonce?: Uint8Array;
+  tarih?: Date;
+}
+
+function iki(n: number, hane = 2): string {
+  return String(n).padStart(hane, '0');
+}
+
+/** Local date and time without a zone suffix, with milliseconds: 2026-03-07T14:05:09.123. */
+function yerelIso(d: Date): string {
+  return (
+    `${iki(d.getFullYear(), 4)}-${iki(d.getMonth() + 1)}-${iki(d.getDate())}` +
+    `T${iki(d.getHours())}:${iki(d.getMinutes())}:${iki(d.getSeconds())}.${iki(d.getMilliseconds(), 3)}`
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading the payload
+
+const TIRNAK = 0x22;
+const TERS_BOLU = 0x5c;
+const SUSLU_AC = 0x7b;
+const SUSLU_KAPA = 0x7d;
+const KOSELI_AC = 0x5b;
+const KOSELI_KAPA = 0x5d;
+const VIRGUL = 0x2c;
+const IKI_NOKTA = 0x3a;
+
+/** Thrown inside the fast walk when the payload needs the plain decoder. */
+class Sapma extends Error {}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+class Yuruyucu {
+  i = 0;
+  constructor(readonly b: Uint8Array) {}
+
+  bosluk(): void {
+    const b = this.b;
+    let i = this.i;
+    while (i < b.length) {
+      const c = b[i]!;
+      if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) break;
+      i++;
+    }
+    this.i = i;
+  }
+
+  bekle(c: number): void {
+    if (this.b[this.i] !== c) throw new Sapma();
+    this.i++;
+  }
+
+  /** A member name without escapes and in plain ASCII (all ours are); anything else needs the plain decoder. */
+  anahtar(): string {
+    this.bekle(TIRNAK);
+    const bas = this.i;
+    const b = this.b;
+    let i = bas;
+    while (i < b.length) {
+      const c = b[i]!;
+      if (c === TIRNAK) break;
+      if (c === TERS_BOLU || c < 0x20 || c > 0x7e) throw new Sapma();
+      i++;
+    }
+    if (i >= b.length) throw new Sapma();
+    this.i = i + 1;
+    return utf8.decode(b.subarray(bas, i));
+  }
+
+  /** Skips one JSON value and returns its extent; JSON.parse checks it afterwards. */
+  deger(): [number, number] {
+    const b = this.b;
+    const bas = this.i;
+    let i = bas;
+    const c = b[i];
+    if (c === undefined) throw new Sapma();
+    if (c === TIRNAK) {
+      i = this.dizeSonu(i);
+    } else if (c === SUSLU_AC || c === KOSELI_AC) {
+      let derinlik = 0;
+      while (i < b.length) {
+        const d = b[i]!;
+        if (d === TIRNAK) {
+          i = this.dizeSonu(i);
+          continue;
+        }
+        if (d === SUSLU_AC || d === KOSELI_AC) derinlik++;
+        else if (d === SUSLU_KAPA || d === KOSELI_KAPA) {
+          derinlik--;
+          if (derinlik === 0) {
+            i++;
+            break;
+          }
+        }
+        i++;
+      }
+      if (derinlik !== 0) throw new Sapma();
+    } else {
+      while (i < b.length) {
+        const d = b[i]!;
+        if (d === VIRGUL || d === SUSLU_KAPA || d === KOSELI_KAPA) break;
+        if (d === 0x20 || d === 0x0a || d === 0x0d || d === 0x09) break;
+        i++;
+      }
+    }
+    this.i = i;
+    return [bas, i];
+  }
+
+  /** Offset just past the string that opens at `i`. */
+  private dizeSonu(i: number): number {
+    const b = this.b;
+    i++;
+    while (i < b.length) {
+      const d = b[i]!;
+      if (d === TIRNAK) return i + 1;
+      i += d === TERS_BOLU ? 2 : 1;
+    }
+    throw new Sapma();
+  }
+
+  /**
+   * The extent of a string value that should hold plain base64. Only the closing quote is looked
+   * for here; the decoder then refuses anything but the alphabet, and such a value (an escape, say)
+   * sends the whole payload to the plain decoder.
+   */
+  base64Dizesi(): [number, number] {
+    this.bekle(TIRNAK);
+    const bas = this.i;
+    const son = this.b.indexOf(TIRNAK, bas);
+    if (son < 0) throw new Sapma();
+    this.i = son + 1;
+    return [bas, son];
+  }
+}
+
+interface Okunan {
+  veri: unknown;
+  veriVar: boolean;
+  /** null: the member is missing or null. */
+  dosyalar: [string, [number, number]][] | null;
+}
+
+/** The fast walk over the payload's bytes; throws Sapma wherever it is not sure. */
+function hizliOku(b: Uint8Array): Okunan {
+  const y = new Yuruyucu(b);
+  const sonuc: Okunan = { veri: undefined, veriVar: false, dosyalar: null };
+  y.bosluk();
+  y.bekle(SUSLU_AC);
+  y.bosluk();
+  if (b[y.i] === SUSLU_KAPA) {
+    y.i++;
+  } else {
+    for (;;) {
+      y.bosluk();
+      const ad = y.anahtar();
+      y.bosluk();
+      y.bekle(IKI_NOKTA);
+      y.bosluk();
+      if (ad === 'dosyalar' && b[y.i] === SUSLU_AC) {
+        sonuc.dosyalar = dosyalarOku(y);
+      } else {
+        const [bas, son] = y.deger();
+        let deger: unknown;
+        try {
+          deger = JSON.parse(utf8.decode(b.subarray(bas, son)));
+        } catch {
+          throw new Sapma();
+        }
+        if (ad === 'veri') {
+          sonuc.veri = deger;
+          sonuc.veriVar = true;
+        } else if (ad === 'dosyalar') {
+          // null reads as missing; any other non-object is left to the plain path's error.
+          if (deger !== null) throw new Sapma();
+          sonuc.dosyalar = null;
+        }
+      }
+      y.bosluk();
+      const c = b[y.i];
+      y.i++;
+      if (c === VIRGUL) continue;
+      if (c === SUSLU_KAPA) break;
+      throw new Sapma();
+    }
+  }
+  y.bosluk();
+  if (y.i !== b.length) throw new Sapma();
+  return sonuc;
+}
+
+function dosyalarOku(y: Yuruyucu): [string, [number, number]][] {
+  const b = y.b;
+  // A Map keeps the first position of a repeated name and its last value, as JSON.parse does.
+  const uyeler = new Map<string, [number, number]>();
+  y.bekle(SUSLU_AC);
+  y.bosluk();
+  if (b[y.i] === SUSLU_KAPA) {
+    y.i++;
+    return [];
+  }
+  for (;;) {
+    y.bosluk();
+    const ad = y.anahtar();
+    y.bosluk();
+    y.bekle(IKI_NOKTA);
+    y.bosluk();
+    uyeler.set(ad, y.base64Dizesi());
+    y.bosluk();
+    const c = b[y.i];
+    y.i++;
+    if (c === VIRGUL) continue;
+    if (c === SUSLU_KAPA) break;
+    throw new Sapma();
+  }
+  return [...uyeler];
+}
+
+function nesneMi(x: unknown): x is Record<string, unknown> {
+  return typeof x === 'object' && x !== null && !Array.isArray(x);
+}
+
+/** The plain decoder: strict UTF-8, JSON.parse, then the same checks as the fast walk. */
+function yavasOku(b: Uint8Array): YedekIcerigi {
+  const yuk: unknown = JSON.parse(utf8.decode(b));
+  if (!nesneMi(yuk)) throw new TypeError('Backup payload is not a JSON object');
+  if (!nesneMi(yuk.veri)) throw new TypeError('Backup "veri" is not an object');
+  const dosyalar = new Map<string, Uint8Array>();
+  const ham = yuk.dosyalar;
+  if (ham !== undefined && ham !== null) {
+    if (!nesneMi(ham)) throw new TypeError('Backup "dosyalar" is not an object');
+    for (const [id, deger] of Object.entries(ham)) {
+      if (typeof deger !== 'string') throw new TypeError(`Backup file ${id} is not a base64 text`);
+      dosyalar.set(id, base64Decode(deger));
+    }
+  }
+  return { veri: yuk.veri, dosyalar };
+}
+
+function yukuOku(b: Uint8Array): YedekIcerigi {
+  let okunan: Okunan;
+  try {
+    okunan = hizliOku(b);
+  } catch (e) {
+    if (e instanceof Sapma) return yavasOku(b);
+    throw e;
+  }
+  if (!okunan.veriVar || !nesneMi(okunan.veri)) throw new TypeError('Backup "veri" is not an object');
+  const dosyalar = new Map<string, Uint8Array>();
+  try {
+    for (const [id, [bas, son]] of okunan.dosyalar ?? []) dosyalar.set(id, base64Oku(b, bas, son));
+  } catch {
+    // Escapes inside a value, or a value that really is not base64: the plain decoder tells which.
+    dosyalar.clear();
+    return yavasOku(b);
+  }
+  return { veri: okunan.veri, dosyalar };
+}
+
+// ---------------------------------------------------------------------------------------------
+
+function yaz(hedef: Uint8Array, at: number, parca: Uint8Array): number {
+  hedef.set(parca, at);
+  return at + parca.length;
+}
+
+/** The payload's UTF-8 bytes, written once into one buffer (attachments' base64 straight into place). */
+function yukKur(veri: object, dosyalar: ReadonlyMap<string, Uint8Array>, an: Date): Uint8Array {
+  const enc = new TextEncoder();
+  const tarih = JSON.stringify(yerelIso(an));
+  const bas = enc.encode(`{"surum":1,"tarih":${tarih},"veri":${JSON.stringify(veri)},"dosyalar":{`);
+  const uyeler: [Uint8Array, Uint8Array][] = [];
+  let boy = bas.length + 2; // and the closing "}}"
+  for (const [id, bytes] of dosyalar) {
+    const onEk = enc.encode(`${uyeler.length ? ',' : ''}${JSON.stringify(id)}:"`);
+    uyeler.push([onEk, bytes]);
+    boy += onEk.length + base64Boyu(bytes.length) + 1;
+  }
+  const yuk = new Uint8Array(boy);
+  let at = yaz(yuk, 0, bas);
+  for (const [onEk, bytes] of uyeler) {
+    at = yaz(yuk, at, onEk);
+    at = base64Yaz(bytes, yuk, at);
+    yuk[at++] = TIRNAK;
+  }
+  yuk[at++] = SUSLU_KAPA;
+  yuk[at++] = SUSLU_KAPA;
+  if (at !== boy) throw new Error(`Backup payload size mismatch: ${at} != ${boy}`);
+  return yuk;
+}
+
+export class Yedek {
+  private constructor() {}
+
+  /** PBKDF2-HMAC-SHA-256 over the password exactly as typed: the 32-byte AES key. */
+  static _parolaAnahtari(parola: string, tuz: Uint8Array): Promise<Uint8Array> {
+    return platform().crypto.pbkdf2(parola, tuz, TUR_SAYISI, 32);
+  }
+
+  /** The backup file of `veri` (the data-file object) and the attachments' plain bytes. */
+  static async paketle(
+    veri: object,
+    dosyalar: ReadonlyMap<string, Uint8Array>,
+    parola: string,
+    sabit: YedekSabitleri = {},
+  ): Promise<Uint8Array> {
+    const kripto = platform().crypto;
+    const tuz = sabit.tuz ?? kripto.randomBytes(TUZ_BOYU);
+    const nonce = sabit.nonce ?? kripto.randomBytes(NONCE_BOYU);
+    if (tuz.length !== TUZ_BOYU || nonce.length !== NONCE_BOYU) throw new Error('Backup salt or nonce size');
+    const anahtar = await Yedek._parolaAnahtari(parola, tuz);
+    // The payload goes straight into the cipher so that no variable keeps it alive afterwards.
+    const kapali = await kripto.aesGcmEncrypt(
+      anahtar,
+      nonce,
+      yukKur(veri, dosyalar, sabit.tarih ?? new Date()),
+    );
+
+    const dosya = new Uint8Array(SIHIR_BAYT.length + TUZ_BOYU + NONCE_BOYU + kapali.length);
+    dosya.set(SIHIR_BAYT, 0);
+    dosya.set(tuz, SIHIR_BAYT.length);
+    dosya.set(nonce, SIHIR_BAYT.length + TUZ_BOYU);
+    dosya.set(kapali, BASLIK_BOYU);
+    return dosya;
+  }
+
+  /** Opens a backup; YedekHatasi "bicim" or "parola", or the error of reading the payload. */
+  static async ac(bytes: Uint8Array, parola: string): Promise<YedekIcerigi> {
+    if (bytes.length < EN_KISA) throw new YedekHatasi('bicim');
+    for (let i = 0; i < SIHIR_BAYT.length; i++) {
+      if (bytes[i] !== SIHIR_BAYT[i]) throw new YedekHatasi('bicim');
+    }
+    const tuz = bytes.subarray(SIHIR_BAYT.length, SIHIR_BAYT.length + TUZ_BOYU);
+    const nonce = bytes.subarray(SIHIR_BAYT.length + TUZ_BOYU, BASLIK_BOYU);
+    const anahtar = await Yedek._parolaAnahtari(parola, tuz);
+    let yuk: Uint8Array;
+    try {
+      yuk = await platform().crypto.aesGcmDecrypt(anahtar, nonce, bytes.subarray(BASLIK_BOYU));
+    } catch (e) {
+      // With a well-formed key, nonce and input, the only thing decryption refuses is the tag.
+      // Running out of memory (RangeError) or a broken platform (TypeError) is not the password.
+      if (e instanceof RangeError || e instanceof TypeError) throw e;
+      throw new YedekHatasi('parola');
+    }
+    return yukuOku(yuk);
+  }
+}
