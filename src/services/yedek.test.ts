@@ -209,7 +209,7 @@ describe('input that is not a backup it can open', () => {
     const kodlar = await Promise.all(
       Array.from({ length: kucuk.length }, (_, i) => {
         const bozuk = kucuk.slice();
-        bozuk[i] ^= 0x01;
+        bozuk[i] = bozuk[i]! ^ 0x01;
         return hataKodu(Yedek.ac(bozuk, PAROLA));
       }),
     );
