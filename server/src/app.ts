@@ -1,0 +1,463 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import cookie from '@fastify/cookie';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import type { Store } from './store.js';
+import { codeMail, type Lang, type Mailer } from './mail.js';
+import { TOKEN_PATTERN, codeHash, newCode, newId, newSalt, newToken, sameHex, tokenHash } from './secrets.js';
+
+export const CODE_LIFETIME = 10 * 60_000;
+export const RESEND_WAIT = 60_000;
+export const CODE_TRIES = 5;
+export const CODES_PER_HOUR = 5;
+export const SESSION_LIFETIME = 400 * 24 * 3600_000;
+const HOUR = 3600_000;
+const ITEM = 'denkem';
+const COOKIE = 'ruvo_s';
+export const SESSION_HEADER = 'x-ruvo-session';
+/** Origins of the app's native shells (Capacitor on Android and iOS). */
+const SHELL_ORIGINS = ['http://localhost', 'https://localhost', 'capacitor://localhost'];
+
+export interface AppOptions {
+  store: Store;
+  mailer: Mailer;
+  /** Injected so tests can move time; milliseconds since the epoch. */
+  now?: () => number;
+  signupOpen?: boolean;
+  boxLimit?: number;
+  publicUrl?: string;
+  webRoot?: string | undefined;
+  corsOrigins?: string[];
+  trustProxy?: boolean | string;
+  /** Requests per client address and sign-in route in 15 minutes; 0 turns it off. */
+  authRateLimit?: number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** A failure the client turns into text: sent as {"ok": false, "error": code}. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+  ) {
+    super(code);
+  }
+}
+
+const refuse = (status: number, code: string): never => {
+  throw new Refusal(status, code);
+};
+
+// Which code a schema failure of a member turns into, so the screens can say what is wrong.
+const MEMBER_CODES: Record<string, string> = { email: 'eposta', name: 'ad', consent: 'onay', code: 'kod' };
+
+const langMember = { type: 'string', maxLength: 16 } as const;
+
+const startSchema = {
+  type: 'object',
+  required: ['mode', 'email'],
+  properties: {
+    lang: langMember,
+    mode: { enum: ['login', 'register'] },
+    email: { type: 'string', maxLength: 320 },
+    name: { type: 'string', maxLength: 200 },
+    consent: { type: 'boolean' },
+    announce: { type: 'boolean' },
+    website: { type: 'string', maxLength: 500 },
+  },
+} as const;
+
+const verifySchema = {
+  type: 'object',
+  required: ['email', 'code'],
+  properties: {
+    lang: langMember,
+    email: { type: 'string', maxLength: 320 },
+    code: { type: 'string', maxLength: 64 },
+  },
+} as const;
+
+const plainSchema = { type: 'object', properties: { lang: langMember } } as const;
+
+const uploadSchema = {
+  type: 'object',
+  required: ['items'],
+  properties: {
+    lang: langMember,
+    items: {
+      type: 'object',
+      required: [ITEM],
+      additionalProperties: false,
+      properties: {
+        [ITEM]: {
+          type: 'object',
+          required: ['updated', 'data'],
+          properties: {
+            updated: {
+              type: 'string',
+              maxLength: 64,
+              pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,9})?(Z|[+-]\\d{2}:\\d{2})$',
+            },
+            data: { type: 'array', minItems: 1, items: { type: 'object' } },
+          },
+        },
+      },
+    },
+  },
+} as const;
+
+const syncQuery = { type: 'object', properties: { only: { type: 'string', maxLength: 200 } } } as const;
+
+interface StartBody {
+  lang?: string;
+  mode: 'login' | 'register';
+  email: string;
+  name?: string;
+  consent?: boolean;
+  announce?: boolean;
+  website?: string;
+}
+
+interface VerifyBody {
+  lang?: string;
+  email: string;
+  code: string;
+}
+
+interface UploadBody {
+  items: { denkem: { updated: string; data: unknown[] } };
+}
+
+const EMAIL =
+  /^[^\s\p{Cc}@<>()[\]\\,;:"]{1,64}@(?:[\p{L}\p{N}](?:[\p{L}\p{N}-]{0,61}[\p{L}\p{N}])?\.)+(?:\p{L}{2,63}|xn--[a-z0-9-]{1,59})$/u;
+
+export function normalEmail(raw: string): string | undefined {
+  const email = raw.trim().toLowerCase();
+  return email.length <= 254 && EMAIL.test(email) ? email : undefined;
+}
+
+function langOf(body: unknown): Lang {
+  return (body as { lang?: unknown } | undefined)?.lang === 'en' ? 'en' : 'tr';
+}
+
+function cleanName(raw: string | undefined): string {
+  return (raw ?? '')
+    .replace(/[\p{Cc}\p{Cf}]/gu, '')
+    .trim()
+    .replace(/\s+/g, ' ');
+}
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const { store, mailer } = opts;
+  const now = opts.now ?? Date.now;
+  const boxLimit = opts.boxLimit ?? 10 * 1024 * 1024;
+  const site = opts.publicUrl ?? 'http://127.0.0.1:8080';
+  const signupOpen = opts.signupOpen ?? true;
+  const authRateLimit = opts.authRateLimit ?? 100;
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    trustProxy: opts.trustProxy ?? false,
+    bodyLimit: 16 * 1024,
+    requestTimeout: 120_000,
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    return503OnClosing: true,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+
+  // Only JSON comes in: a plain-text or form body is refused, which also keeps other sites from
+  // posting to us without a CORS preflight.
+  app.removeContentTypeParser('text/plain');
+
+  await app.register(cookie);
+  const allowed = new Set([...SHELL_ORIGINS, ...(opts.corsOrigins ?? [])]);
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && allowed.has(origin)),
+    credentials: true,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    exposedHeaders: ['X-Ruvo-Session'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new Refusal(429, 'cok'),
+  });
+  const authLimit =
+    authRateLimit > 0
+      ? { rateLimit: { max: authRateLimit, timeWindow: 15 * 60_000 } }
+      : { rateLimit: false as const };
+
+  app.addHook('onRequest', (req, reply, done) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (req.url.startsWith('/v1/')) reply.header('cache-control', 'no-store');
+    done();
+  });
+
+  const secure = (req: FastifyRequest) => req.protocol === 'https';
+
+  function startSession(req: FastifyRequest, reply: FastifyReply, token: string) {
+    reply.setCookie(COOKIE, token, {
+      path: '/',
+      httpOnly: true,
+      sameSite: 'lax',
+      secure: secure(req),
+      maxAge: Math.floor(SESSION_LIFETIME / 1000),
+    });
+    reply.header(SESSION_HEADER, token);
+  }
+
+  function endSession(req: FastifyRequest, reply: FastifyReply) {
+    reply.setCookie(COOKIE, '', {
+      path: '/',
+      httpOnly: true,
+      sameSite: 'lax',
+      secure: secure(req),
+      maxAge: 0,
+    });
+    reply.header(SESSION_HEADER, '');
+  }
+
+  // The browser and the native shell cannot send a cookie by hand, so a Bearer header counts too.
+  function tokenOf(req: FastifyRequest): string | undefined {
+    const auth = req.headers.authorization;
+    if (auth) {
+      const m = /^Bearer[ \t]+(\S+)[ \t]*$/i.exec(auth);
+      if (m) return m[1];
+    }
+    return req.cookies[COOKIE] || undefined;
+  }
+
+  async function signedIn(req: FastifyRequest) {
+    const token = tokenOf(req);
+    if (!token || !TOKEN_PATTERN.test(token)) return refuse(401, 'giris');
+    const id = tokenHash(token);
+    const found = await store.signedIn(id);
+    if (!found || !sameHex(found.session.id, id)) return refuse(401, 'giris');
+    if (found.session.expires_at <= now()) {
+      await store.deleteSession(id);
+      return refuse(401, 'giris');
+    }
+    return found;
+  }
+
+  app.post<{ Body: StartBody }>(
+    '/v1/auth/start',
+    { schema: { body: startSchema }, config: authLimit },
+    async (req) => {
+      const b = req.body;
+      const lang = langOf(b);
+      const email = normalEmail(b.email) ?? refuse(400, 'eposta');
+      // Filled in only by robots that fill in every field: answer as usual, send nothing.
+      if (b.website) return { ok: true };
+      let name: string | undefined;
+      let known: string | undefined;
+      if (b.mode === 'register') {
+        if (!signupOpen) refuse(403, 'kapali');
+        name = cleanName(b.name);
+        if ((name.match(/\p{L}/gu) ?? []).length < 2) refuse(400, 'ad');
+        if (b.consent !== true) refuse(400, 'onay');
+        if (await store.accountByEmail(email)) refuse(409, 'uye-var');
+      } else {
+        const account = await store.accountByEmail(email);
+        if (!account) return refuse(404, 'uye-yok');
+        known = account.name;
+      }
+      const t = now();
+      const last = await store.latestCode(email);
+      if (last && t - last.created_at < RESEND_WAIT) refuse(429, 'bekle');
+      if ((await store.codesSince(email, t - HOUR)) >= CODES_PER_HOUR) refuse(429, 'cok');
+
+      const code = newCode();
+      const salt = newSalt();
+      const id = newId();
+      await store.insertCode({
+        id,
+        email,
+        mode: b.mode,
+        name: name ?? null,
+        announce: b.announce === true ? 1 : 0,
+        salt,
+        hash: codeHash(salt, code),
+        tries: 0,
+        used: 0,
+        created_at: t,
+      });
+      const mail = codeMail({ lang, mode: b.mode, code, name: known, site, minutes: CODE_LIFETIME / 60_000 });
+      try {
+        await mailer.send({ to: email, ...mail });
+      } catch (err) {
+        // Without the mail the code is useless; drop it so the user need not wait to ask again.
+        await store.deleteCode(id);
+        req.log.error({ err }, 'sign-in mail could not be sent');
+        refuse(502, 'sunucu');
+      }
+      return { ok: true };
+    },
+  );
+
+  app.post<{ Body: VerifyBody }>(
+    '/v1/auth/verify',
+    { schema: { body: verifySchema }, config: authLimit },
+    async (req, reply) => {
+      const email = normalEmail(req.body.email) ?? refuse(400, 'eposta');
+      const code = req.body.code.trim();
+      const row = await store.latestCode(email);
+      if (!row || row.used) return refuse(400, 'kod');
+      if (row.tries >= CODE_TRIES) refuse(429, 'deneme');
+      const t = now();
+      if (t - row.created_at > CODE_LIFETIME) refuse(410, 'sure');
+      if (!(await store.takeTry(row.id, CODE_TRIES))) refuse(429, 'deneme');
+      if (!/^\d{6}$/.test(code) || !sameHex(codeHash(row.salt, code), row.hash)) refuse(400, 'kod');
+      if (!(await store.useCode(row.id))) refuse(400, 'kod');
+
+      const account =
+        row.mode === 'register'
+          ? await store.createAccount({
+              id: newId(),
+              email,
+              name: row.name ?? '',
+              announce: row.announce,
+              created_at: t,
+            })
+          : ((await store.accountByEmail(email)) ?? refuse(404, 'uye-yok'));
+      const token = newToken();
+      await store.createSession({
+        id: tokenHash(token),
+        account_id: account.id,
+        created_at: t,
+        expires_at: t + SESSION_LIFETIME,
+        fetched_rev: 0,
+      });
+      startSession(req, reply, token);
+      return { ok: true, user: { name: account.name, email: account.email } };
+    },
+  );
+
+  app.get('/v1/me', async (req) => {
+    const { account } = await signedIn(req);
+    return { ok: true, user: { name: account.name, email: account.email } };
+  });
+
+  app.post('/v1/auth/logout', { schema: { body: plainSchema } }, async (req, reply) => {
+    const token = tokenOf(req);
+    if (token && TOKEN_PATTERN.test(token)) await store.deleteSession(tokenHash(token));
+    endSession(req, reply);
+    return { ok: true };
+  });
+
+  app.get<{ Querystring: { only?: string } }>(
+    '/v1/me/sync',
+    { schema: { querystring: syncQuery } },
+    async (req, reply) => {
+      const { session, account } = await signedIn(req);
+      reply.type('application/json; charset=utf-8');
+      const only = req.query.only;
+      if (only !== undefined && !only.split(',').some((s) => s.trim() === ITEM)) {
+        return '{"ok":true,"items":{}}';
+      }
+      const box = await store.box(account.id, ITEM);
+      // Remember which box this session has seen: only an upload that replaces that one is kept.
+      await store.markFetched(session.id, box?.rev ?? 0);
+      if (!box) return '{"ok":true,"items":{}}';
+      // The stored data is JSON text we wrote ourselves; splice it in rather than parse it again.
+      return `{"ok":true,"items":{"${ITEM}":{"updated":${JSON.stringify(box.updated)},"data":${box.data}}}}`;
+    },
+  );
+
+  app.post<{ Body: UploadBody }>(
+    '/v1/me/sync',
+    { schema: { body: uploadSchema }, bodyLimit: boxLimit + 64 * 1024 },
+    async (req) => {
+      const { session, account } = await signedIn(req);
+      const { updated, data } = req.body.items.denkem;
+      if (Number.isNaN(Date.parse(updated))) refuse(400, 'istek');
+      const text = JSON.stringify(data);
+      if (Buffer.byteLength(text, 'utf8') > boxLimit) refuse(413, 'buyuk');
+      const r = await store.upload(account.id, ITEM, session.fetched_rev, updated, text, now());
+      if (r.kept) await store.markFetched(session.id, r.rev);
+      return { ok: true, items: { [ITEM]: { updated: r.updated } } };
+    },
+  );
+
+  app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
+    let status: number;
+    let code: string;
+    if (err instanceof Refusal) {
+      status = err.status;
+      code = err.code;
+    } else if (err.validation) {
+      const first = err.validation[0];
+      const member =
+        first?.instancePath.split('/')[1] ||
+        (first?.params as { missingProperty?: string } | undefined)?.missingProperty;
+      status = 400;
+      code = (err.validationContext === 'body' && member && MEMBER_CODES[member]) || 'istek';
+    } else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      status = 413;
+      code = req.routeOptions.url === '/v1/me/sync' ? 'buyuk' : 'istek';
+    } else if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
+      status = err.statusCode;
+      code = 'istek';
+    } else {
+      req.log.error({ err }, 'request failed');
+      status = 500;
+      code = 'sunucu';
+    }
+    if (code === 'giris') endSession(req, reply);
+    reply.header('cache-control', 'no-store');
+    return reply.code(status).type('application/json; charset=utf-8').send({ ok: false, error: code });
+  });
+
+  const webRoot =
+    opts.webRoot && existsSync(path.join(opts.webRoot, 'index.html')) ? opts.webRoot : undefined;
+  if (webRoot) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      setHeaders(reply, file) {
+        const hashed = file.includes(`${path.sep}assets${path.sep}`);
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0] ?? '';
+    const page = !url.startsWith('/v1/') && url !== '/v1' && (req.method === 'GET' || req.method === 'HEAD');
+    // Paths of the single-page app are routes of the app, not files: hand it its page.
+    if (webRoot && page && (!/\.[a-z0-9]+$/i.test(url) || (req.headers.accept ?? '').includes('text/html'))) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply
+      .code(404)
+      .header('cache-control', 'no-store')
+      .type('application/json; charset=utf-8')
+      .send({ ok: false, error: 'yok' });
+  });
+
+  const sweep = () => {
+    store.sweep(now(), 24 * HOUR).catch((err: unknown) => app.log.warn({ err }, 'clean-up failed'));
+  };
+  const timer = setInterval(sweep, HOUR);
+  timer.unref();
+  app.addHook('onReady', (done) => {
+    sweep();
+    done();
+  });
+  app.addHook('onClose', (_app, done) => {
+    clearInterval(timer);
+    done();
+  });
+
+  return app;
+}

@@ -1,0 +1,84 @@
+import nodemailer from 'nodemailer';
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export interface Mailer {
+  send(mail: Mail): Promise<void>;
+  close?(): void;
+}
+
+export type Lang = 'tr' | 'en';
+
+export interface CodeMailInput {
+  lang: Lang;
+  mode: 'login' | 'register';
+  code: string;
+  /** The account holder's name, known only for a sign-in. */
+  name: string | undefined;
+  site: string;
+  minutes: number;
+}
+
+export function codeMail(m: CodeMailInput): { subject: string; text: string } {
+  if (m.lang === 'en') {
+    const hello = m.name ? `Hello ${m.name},` : 'Hello,';
+    const what = m.mode === 'register' ? 'create your Denkem account' : 'sign in to Denkem';
+    return {
+      subject:
+        m.mode === 'register' ? `Your Denkem sign-up code: ${m.code}` : `Your Denkem sign-in code: ${m.code}`,
+      text:
+        `${hello}\n\nYour code to ${what}:\n\n    ${m.code}\n\n` +
+        `The code works once, within ${m.minutes} minutes. If you didn’t ask for it, you can ignore this ` +
+        `email: nobody gets into your account without the code.\n\nDenkem\n${m.site}\n`,
+    };
+  }
+  const hello = m.name ? `Merhaba ${m.name},` : 'Merhaba,';
+  const what = m.mode === 'register' ? 'Denkem üyeliğini açmak için kodun' : 'Denkem’e giriş kodun';
+  return {
+    subject: m.mode === 'register' ? `Denkem üyelik kodun: ${m.code}` : `Denkem giriş kodun: ${m.code}`,
+    text:
+      `${hello}\n\n${what}:\n\n    ${m.code}\n\n` +
+      `Kod ${m.minutes} dakika içinde, bir kez kullanılabilir. Bu isteği sen yapmadıysan bu e-postayı yok ` +
+      `sayabilirsin: kod olmadan kimse hesabına giremez.\n\nDenkem\n${m.site}\n`,
+  };
+}
+
+/**
+ * With no SMTP server configured, mails go to the service's output instead, framed so nobody takes
+ * the block for an ordinary log line. This is the only place a sign-in code is ever printed.
+ */
+export function devMailbox(write: (text: string) => void = (t) => void process.stdout.write(t)): Mailer {
+  return {
+    send(mail) {
+      const body = mail.text.replace(/\n+$/, '').split('\n');
+      write(
+        [
+          '┌── DEVELOPMENT MAILBOX: not sent (set SMTP_URL to send real mail) ──',
+          `│ To: ${mail.to}`,
+          `│ Subject: ${mail.subject}`,
+          '│',
+          ...body.map((l) => `│ ${l}`),
+          '└──',
+          '',
+        ].join('\n'),
+      );
+      return Promise.resolve();
+    },
+  };
+}
+
+export function smtpMailer(url: string, from: string): Mailer {
+  const transport = nodemailer.createTransport(url);
+  return {
+    async send(mail) {
+      await transport.sendMail({ from, to: mail.to, subject: mail.subject, text: mail.text });
+    },
+    close() {
+      transport.close();
+    },
+  };
+}

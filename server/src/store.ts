@@ -1,0 +1,206 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { AccountTable, CodeTable, Schema, SessionTable } from './db.js';
+
+export type Account = Selectable<AccountTable>;
+export type Code = Selectable<CodeTable>;
+export type Session = Selectable<SessionTable>;
+
+export interface StoredBox {
+  updated: string;
+  data: string;
+  rev: number;
+}
+
+export type UploadResult = { kept: true; updated: string; rev: number } | { kept: false; updated: string };
+
+/** Every query the service makes, written once for both engines. */
+export class Store {
+  constructor(readonly db: Kysely<Schema>) {}
+
+  accountByEmail(email: string): Promise<Account | undefined> {
+    return this.db.selectFrom('accounts').selectAll().where('email', '=', email).executeTakeFirst();
+  }
+
+  accountById(id: string): Promise<Account | undefined> {
+    return this.db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /** Creates the account unless one with that address appeared meanwhile; returns the one that exists. */
+  async createAccount(row: Account): Promise<Account> {
+    await this.db
+      .insertInto('accounts')
+      .values(row)
+      .onConflict((oc) => oc.column('email').doNothing())
+      .execute();
+    const found = await this.accountByEmail(row.email);
+    if (!found) throw new Error('account vanished after insert');
+    return found;
+  }
+
+  latestCode(email: string): Promise<Code | undefined> {
+    return this.db
+      .selectFrom('codes')
+      .selectAll()
+      .where('email', '=', email)
+      .orderBy('created_at', 'desc')
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst();
+  }
+
+  async codesSince(email: string, since: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('codes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('email', '=', email)
+      .where('created_at', '>', since)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  async insertCode(row: Code): Promise<void> {
+    await this.db.insertInto('codes').values(row).execute();
+  }
+
+  async deleteCode(id: string): Promise<void> {
+    await this.db.deleteFrom('codes').where('id', '=', id).execute();
+  }
+
+  /**
+   * Takes one of the code's tries before the comparison, so parallel guesses cannot get past the
+   * limit between reading and counting. False when the code is used up or already used.
+   */
+  async takeTry(id: string, limit: number): Promise<boolean> {
+    const r = await this.db
+      .updateTable('codes')
+      .set((eb) => ({ tries: eb('tries', '+', 1) }))
+      .where('id', '=', id)
+      .where('used', '=', 0)
+      .where('tries', '<', limit)
+      .executeTakeFirst();
+    return Number(r.numUpdatedRows) === 1;
+  }
+
+  /** Marks the code used; false when another request used it first. */
+  async useCode(id: string): Promise<boolean> {
+    const r = await this.db
+      .updateTable('codes')
+      .set({ used: 1 })
+      .where('id', '=', id)
+      .where('used', '=', 0)
+      .executeTakeFirst();
+    return Number(r.numUpdatedRows) === 1;
+  }
+
+  async createSession(row: Session): Promise<void> {
+    await this.db.insertInto('sessions').values(row).execute();
+  }
+
+  session(id: string): Promise<Session | undefined> {
+    return this.db.selectFrom('sessions').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /** The session with that id and the account it belongs to, in one query. */
+  async signedIn(id: string): Promise<{ session: Session; account: Account } | undefined> {
+    const row = await this.db
+      .selectFrom('sessions')
+      .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+      .select([
+        'sessions.id as id',
+        'sessions.account_id as account_id',
+        'sessions.created_at as created_at',
+        'sessions.expires_at as expires_at',
+        'sessions.fetched_rev as fetched_rev',
+        'accounts.email as email',
+        'accounts.name as name',
+        'accounts.announce as announce',
+        'accounts.created_at as account_created_at',
+      ])
+      .where('sessions.id', '=', id)
+      .executeTakeFirst();
+    if (!row) return undefined;
+    return {
+      session: {
+        id: row.id,
+        account_id: row.account_id,
+        created_at: row.created_at,
+        expires_at: row.expires_at,
+        fetched_rev: row.fetched_rev,
+      },
+      account: {
+        id: row.account_id,
+        email: row.email,
+        name: row.name,
+        announce: row.announce,
+        created_at: row.account_created_at,
+      },
+    };
+  }
+
+  async deleteSession(id: string): Promise<void> {
+    await this.db.deleteFrom('sessions').where('id', '=', id).execute();
+  }
+
+  async markFetched(sessionId: string, rev: number): Promise<void> {
+    await this.db.updateTable('sessions').set({ fetched_rev: rev }).where('id', '=', sessionId).execute();
+  }
+
+  box(accountId: string, item: string): Promise<StoredBox | undefined> {
+    return this.db
+      .selectFrom('boxes')
+      .select(['updated', 'data', 'rev'])
+      .where('account_id', '=', accountId)
+      .where('item', '=', item)
+      .executeTakeFirst();
+  }
+
+  /**
+   * Stores a box only when the one it replaces is the revision `seenRev` (0: there was none), with
+   * a compare-and-set so two racing uploads cannot both win. Otherwise the stored box stays.
+   */
+  async upload(
+    accountId: string,
+    item: string,
+    seenRev: number,
+    updated: string,
+    data: string,
+    now: number,
+  ): Promise<UploadResult> {
+    const current = await this.box(accountId, item);
+    if (!current) {
+      const r = await this.db
+        .insertInto('boxes')
+        .values({ account_id: accountId, item, updated, data, rev: 1, changed_at: now })
+        .onConflict((oc) => oc.columns(['account_id', 'item']).doNothing())
+        .returning('rev')
+        .executeTakeFirst();
+      if (r) return { kept: true, updated, rev: 1 };
+      return this.refused(accountId, item);
+    }
+    if (current.rev !== seenRev) return { kept: false, updated: current.updated };
+    const r = await this.db
+      .updateTable('boxes')
+      .set({ updated, data, rev: current.rev + 1, changed_at: now })
+      .where('account_id', '=', accountId)
+      .where('item', '=', item)
+      .where('rev', '=', current.rev)
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) === 1) return { kept: true, updated, rev: current.rev + 1 };
+    return this.refused(accountId, item);
+  }
+
+  private async refused(accountId: string, item: string): Promise<UploadResult> {
+    const now = await this.box(accountId, item);
+    if (!now) throw new Error('box vanished during upload');
+    return { kept: false, updated: now.updated };
+  }
+
+  /** Drops expired sessions and codes nobody can use any more. */
+  async sweep(now: number, codeMaxAge: number): Promise<void> {
+    await this.db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+    await this.db
+      .deleteFrom('codes')
+      .where('created_at', '<', now - codeMaxAge)
+      .execute();
+  }
+}
