@@ -1,4 +1,47 @@
+// The entry point: brings the services up in their fixed order, then shows the app root.
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { karanlikAyarla } from '../core/i18n';
+import { Kasa } from '../core/kasa';
+import { Store } from '../core/store';
+import { installPlatform, log } from '../platform';
+import { browserPlatform } from '../platform/browser';
+import { browserSystem } from '../platform/browser-system';
+import { temaUygula } from '../ui/theme';
+import { Yukleniyor } from '../ui/widgets';
+import { DenkemApp } from './denkem_app';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<h1>Denkem</h1>);
+async function baslat(): Promise<void> {
+  // 1. The platform bindings, picked once for the whole process.
+  const sys = browserSystem();
+  installPlatform({ ...browserPlatform(), system: sys });
+
+  const kok = createRoot(document.getElementById('root')!);
+  // Until the store has told us the chosen theme, follow the system's.
+  karanlikAyarla(sys.darkMode());
+  temaUygula();
+  kok.render(<Yukleniyor etiket="Denkem" />);
+
+  // 2. The data file.
+  await Store.ac();
+
+  // 3. Temporary plain copies of vault files from an earlier run; nobody waits for this.
+  Kasa.geciciTemizle().catch((e: unknown) => log(`Geçici kopyalar silinemedi: ${String(e)}`));
+
+  // 4. The reminders issue: `await Bildirim.baslat()`.
+  // 5. The reminders issue: `Store.i.degisince = Bildirim.yenidenPlanla` and `bildirimIsle` as the
+  //    handler for taps on notifications and their actions.
+  // 6. The sync issue: `await Esitleme.i.yukle()`.
+
+  // 7. From here on the screens are live.
+  kok.render(
+    <StrictMode>
+      <DenkemApp />
+    </StrictMode>,
+  );
+
+  // 8. The account issue: start `Hesap.i.yukle()` and, once it has loaded, one `Esitleme.i.esitle()`.
+  // 9. The sync issue: `setInterval(() => void Esitleme.i.esitle(), 300_000)`, never cancelled.
+}
+
+void baslat();

@@ -1,0 +1,102 @@
+// The app root: turns the store's language, theme and currency into the global flags, and keys the
+// whole tree by them, so a change of any of the three rebuilds everything from the shell down (open
+// sheets and pushed pages included) while data changes alone never do.
+import { Fragment, useCallback, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { ingilizceAyarla, karanlikAyarla } from '../core/i18n';
+import { Bicim } from '../core/models';
+import { paraBirimi } from '../core/kategoriler';
+import { Store } from '../core/store';
+import { cihazTurkce, system, type System } from '../platform/system';
+import { HareketContext } from '../ui/hareket';
+import { temaUygula } from '../ui/theme';
+import { UiKoku } from '../ui/widgets';
+import { GezginKatmani, useGezginDerinlik } from './gezgin';
+import { geriKoprusu } from './geri_koprusu';
+import { Kabuk } from './kabuk';
+
+interface Gorunum {
+  readonly dil: string;
+  readonly tema: string;
+  readonly paraBirimi: string;
+}
+
+/** "{english}|{dark}|{currency}" for the store's appearance settings on this device. */
+export function imzaHesapla(g: Gorunum, sys: Pick<System, 'locales' | 'darkMode'>): string {
+  const ing = g.dil === 'en' || (g.dil === 'sistem' && !cihazTurkce(sys));
+  const koyu = g.tema === 'koyu' || (g.tema === 'sistem' && sys.darkMode());
+  return `${ing}|${koyu}|${g.paraBirimi}`;
+}
+
+/** Sets the flags and the currency that every text, colour and amount below the root reads. */
+export function imzaUygula(imza: string): void {
+  const [ing, koyu, kod] = imza.split('|');
+  ingilizceAyarla(ing === 'true');
+  karanlikAyarla(koyu === 'true');
+  Bicim.birim = paraBirimi(kod ?? '');
+}
+
+export function DenkemApp() {
+  const sys = system();
+  const dinle = useCallback(
+    (cb: () => void) => {
+      const a = Store.i.subscribe(cb);
+      const b = sys.onDarkModeChange(cb);
+      return () => {
+        a();
+        b();
+      };
+    },
+    [sys],
+  );
+  const imza = useSyncExternalStore(dinle, () => imzaHesapla(Store.i, sys));
+  const azalt = useSyncExternalStore(sys.onReducedMotionChange, sys.reducedMotion);
+
+  // Before anything below is built, so every text, colour and amount reads the new values.
+  imzaUygula(imza);
+  // The reminders issue calls `Bildirim.yenidenPlanla()` here: reminder texts follow the language.
+
+  useLayoutEffect(() => {
+    const t = temaUygula();
+    const html = document.documentElement;
+    const ing = imza.startsWith('true|');
+    html.lang = ing ? 'en' : 'tr';
+    document.title = 'Denkem';
+    sys.setSystemBars({
+      statusBar: t.arkaPlan,
+      statusBarLightIcons: t.karanlik,
+      navigationBar: '#000000',
+      navigationBarLightIcons: true,
+    });
+  }, [imza, sys]);
+
+  useEffect(
+    () =>
+      sys.onResume(() => {
+        // The sync issue calls `Esitleme.i.planla(500)` here: a sync run soon after coming back.
+      }),
+    [sys],
+  );
+
+  useEffect(() => geriKoprusu(sys.back), [sys]);
+
+  return (
+    <HareketContext.Provider value={azalt}>
+      <Fragment key={imza}>
+        <Uygulama />
+      </Fragment>
+    </HareketContext.Provider>
+  );
+}
+
+function Uygulama() {
+  const itilen = useGezginDerinlik();
+  return (
+    <>
+      <div inert={itilen > 0}>
+        <Kabuk />
+      </div>
+      <GezginKatmani />
+      <UiKoku />
+    </>
+  );
+}

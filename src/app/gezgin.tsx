@@ -1,0 +1,118 @@
+// The navigator: full pages pushed over the shell, each with a top bar and a back arrow. Code outside
+// the screens reaches the current screen through it. Its pages belong to the app root's keyed tree,
+// so a rebuild (language, palette, currency) drops them with everything else.
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { cift } from '../core/i18n';
+import { geriKaydet } from '../ui/geri';
+import { renk, ruvoDisplay } from '../ui/theme';
+import { IkonDugme } from '../ui/widgets';
+import { ArrowBack } from './ikonlar';
+
+interface Itilen {
+  readonly id: number;
+  readonly baslik: string;
+  readonly icerik: () => ReactNode;
+  readonly kapat: () => void;
+}
+
+let yigin: readonly Itilen[] = [];
+let sonId = 0;
+const dinleyiciler = new Set<() => void>();
+
+function degisti(yeni: readonly Itilen[]): void {
+  yigin = yeni;
+  for (const d of [...dinleyiciler]) d();
+}
+
+export interface Gezgin {
+  /** Pushes a page over the current screen; resolves when it is popped. */
+  it(baslik: string, icerik: () => ReactNode): Promise<void>;
+  /** Pops the topmost pushed page, if any. */
+  geri(): void;
+  /** How many pages are pushed. */
+  readonly derinlik: number;
+  dinle(cb: () => void): () => void;
+}
+
+export const gezgin: Gezgin = {
+  it(baslik, icerik) {
+    return new Promise<void>((coz) => {
+      const id = ++sonId;
+      let bitti = false;
+      const kapat = () => {
+        if (bitti) return;
+        bitti = true;
+        geriSil();
+        degisti(yigin.filter((s) => s.id !== id));
+        coz();
+      };
+      const geriSil = geriKaydet(kapat);
+      degisti([...yigin, { id, baslik, icerik, kapat }]);
+    });
+  },
+  geri() {
+    yigin[yigin.length - 1]?.kapat();
+  },
+  get derinlik() {
+    return yigin.length;
+  },
+  dinle(cb) {
+    dinleyiciler.add(cb);
+    return () => dinleyiciler.delete(cb);
+  },
+};
+
+export function useGezginDerinlik(): number {
+  return useSyncExternalStore(
+    gezgin.dinle,
+    () => yigin.length,
+    () => 0,
+  );
+}
+
+/** Shows the pushed pages; mounted once in the app root's keyed tree, after the shell. */
+export function GezginKatmani() {
+  const liste = useSyncExternalStore(
+    gezgin.dinle,
+    () => yigin,
+    () => yigin,
+  );
+  useEffect(
+    () => () => {
+      for (const s of [...yigin]) s.kapat();
+    },
+    [],
+  );
+  return (
+    <>
+      {liste.map((s, i) => (
+        <ItilenSayfa key={s.id} sayfa={s} ust={i === liste.length - 1} />
+      ))}
+    </>
+  );
+}
+
+function ItilenSayfa({ sayfa, ust }: { sayfa: Itilen; ust: boolean }) {
+  const baslikId = `gezgin-${sayfa.id}`;
+  const kok = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    kok.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+  }, []);
+  return (
+    <section
+      ref={kok}
+      className="gezgin-sayfa"
+      aria-labelledby={baslikId}
+      inert={!ust}
+      style={{ background: renk.bg }}
+    >
+      <header className="ust-cubuk" style={{ background: renk.bg }}>
+        <IkonDugme ikon={ArrowBack} ipucu={cift('Geri', 'Back')} renk={renk.text} onClick={sayfa.kapat} />
+        <h1 id={baslikId} style={{ ...ruvoDisplay(20), margin: 0 }}>
+          {sayfa.baslik}
+        </h1>
+      </header>
+      <div className="gezgin-govde">{sayfa.icerik()}</div>
+    </section>
+  );
+}

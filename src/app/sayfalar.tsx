@@ -1,0 +1,55 @@
+// Which component the shell shows for each page. A page that is not built yet shows its title; when
+// it lands, its line here points at the real component.
+import type { ComponentType, ReactNode } from 'react';
+import { L, cift } from '../core/i18n';
+import { AyarlarSayfasi } from '../pages/ayarlar/ayarlar';
+import { renk, ruvoDisplay } from '../ui/theme';
+import { Baslik, IkonDugme } from '../ui/widgets';
+import { Settings } from './ikonlar';
+import type { Sayfa } from './sayfa';
+
+export interface SayfaProps {
+  /** True in the wide layout (sidebar). */
+  genis: boolean;
+  /** Navigation bound to the current layout (the summary and settings pages use it). */
+  git: (sayfa: Sayfa) => void;
+}
+
+export const sayfalar: Record<Sayfa, ComponentType<SayfaProps>> = {
+  ozet: OzetYeri,
+  hareketler: ({ genis }) => <SayfaYeri baslik={L('Hareketler')} genis={genis} />,
+  butceler: ({ genis }) => <SayfaYeri baslik={L('Bütçeler')} genis={genis} />,
+  takvim: ({ genis }) => <SayfaYeri baslik={L('Ödeme takvimi')} genis={genis} />,
+  belgeler: ({ genis }) => <SayfaYeri baslik={cift('Belgeler', 'Documents')} genis={genis} />,
+  raporlar: ({ genis }) => <SayfaYeri baslik={L('Raporlar')} genis={genis} />,
+  ayarlar: AyarlarSayfasi,
+};
+
+/** Opens the document editor for a new document; null until the documents screens land. */
+export const belgeEkle: (() => Promise<void>) | null = null;
+
+/** A page whose screen is not built yet: its title, placed as the screen will place it. */
+function SayfaYeri({ baslik, genis, children }: { baslik: string; genis: boolean; children?: ReactNode }) {
+  return (
+    <div style={{ padding: genis ? '28px 32px 110px' : '16px 20px 110px', maxWidth: 720 }}>
+      <h1 style={{ ...ruvoDisplay(genis ? 30 : 24), margin: '0 0 16px' }}>{baslik}</h1>
+      {children}
+    </div>
+  );
+}
+
+/** Until the summary lands it still carries the phone's ways to the settings and budgets pages. */
+function OzetYeri({ genis, git }: SayfaProps) {
+  return (
+    <div style={{ position: 'relative' }}>
+      <SayfaYeri baslik={L('Özet')} genis={genis}>
+        {!genis && <Baslik metin={L('Bütçeler')} eylem={L('Tümü')} onTap={() => git('butceler')} />}
+      </SayfaYeri>
+      {!genis && (
+        <div style={{ position: 'absolute', top: 12, right: 12, color: renk.text2 }}>
+          <IkonDugme ikon={Settings} ipucu={L('Ayarlar')} onClick={() => git('ayarlar')} />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,319 @@
+// The entry editor: a new income or spending entry, or an existing one to change or delete. The
+// amount is typed on its own keypad (or the hardware keyboard), so no system keyboard covers the form.
+import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import Backspace from '@material-symbols/svg-400/outlined/backspace.svg?react';
+import CalendarToday from '@material-symbols/svg-400/outlined/calendar_today.svg?react';
+import Close from '@material-symbols/svg-400/outlined/close.svg?react';
+import Delete from '@material-symbols/svg-400/outlined/delete.svg?react';
+import { L, cift, ingilizce } from '../../core/i18n';
+import {
+  Kayit,
+  Tur,
+  ayniGun,
+  gelirKategorileri,
+  giderKategorileri,
+  gunAnahtar,
+  gunBasi,
+  gunYazi,
+  para,
+  paraOku,
+  tarihYazi,
+  yeniId,
+} from '../../core/models';
+import { Store } from '../../core/store';
+import { renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
+import {
+  IkonDugme,
+  RuvoAlan,
+  RuvoButton,
+  SayfaBaslik,
+  Secim,
+  altSayfa,
+  kategoriIkon,
+  mesaj,
+  onayIste,
+} from '../../ui/widgets';
+import { ONDALIK, SIL, girdiYap, gosterim, klavyeEylemi, tus, tutarOku } from './girdi';
+import './ekle.css';
+
+export interface KayitAcSecenek {
+  /** The entry to change or delete; absent for a new one. */
+  kayit?: Kayit;
+  /** The type a new entry starts with. */
+  tur?: Tur;
+}
+
+/** Opens the entry editor over the current screen; resolves when it closes. */
+export async function kayitAc({ kayit, tur = Tur.gider }: KayitAcSecenek = {}): Promise<void> {
+  await altSayfa<void>((kapat) => <EkleSayfasi kayit={kayit} tur={tur} kapat={() => kapat()} />);
+}
+
+/** The first dates the platform date picker offers and accepts. */
+export const ILK_TARIH = '2000-01-01';
+export const SON_TARIH = '2100-01-01';
+
+const TUSLAR = ['1', '2', '3', '4', '5', '6', '7', '8', '9', ONDALIK, '0', SIL] as const;
+
+function ilkKategori(t: Tur): string {
+  return (t === Tur.gelir ? gelirKategorileri : giderKategorileri)[0]!.anahtar;
+}
+
+function turunKategorileri(t: Tur) {
+  return t === Tur.gelir ? gelirKategorileri : giderKategorileri;
+}
+
+/** "yyyy-mm-dd" from the date input as a local date; null when empty or out of range. */
+export function tarihGirdisi(deger: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(deger);
+  if (!m || deger < ILK_TARIH || deger > SON_TARIH) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return gunAnahtar(d) === deger ? d : null;
+}
+
+export function EkleSayfasi({ kayit, tur: ilkTur, kapat }: { kayit?: Kayit; tur: Tur; kapat: () => void }) {
+  const [tur, setTur] = useState<Tur>(() => kayit?.tur ?? ilkTur);
+  const [girdi, setGirdi] = useState(() => girdiYap(kayit?.tutar));
+  const [kat, setKat] = useState(() => kayit?.kategori ?? ilkKategori(kayit?.tur ?? ilkTur));
+  const [tarih, setTarih] = useState(() => gunBasi(kayit?.tarih ?? new Date()));
+  const [not, setNot] = useState(() => kayit?.aciklama ?? '');
+  const kok = useRef<HTMLDivElement>(null);
+  const acik = useRef(true);
+
+  useEffect(() => {
+    acik.current = true;
+    // Keys typed right after opening reach the editor, wherever the sheet put the focus first.
+    const kare = requestAnimationFrame(() => {
+      const k = kok.current;
+      if (k && !k.contains(document.activeElement)) k.focus({ preventScroll: true });
+    });
+    return () => {
+      acik.current = false;
+      cancelAnimationFrame(kare);
+    };
+  }, []);
+
+  const tutar = tutarOku(girdi);
+  const simdi = new Date();
+
+  const bitir = () => {
+    acik.current = false;
+    kapat();
+  };
+
+  const kaydet = () => {
+    const a = paraOku(girdi);
+    if (a == null || a < 1) {
+      mesaj(L('Önce tutarı yaz.'));
+      return;
+    }
+    Store.i.kayitKaydet(
+      new Kayit({
+        id: kayit?.id ?? yeniId(),
+        tur,
+        tutar: a,
+        kategori: kat,
+        tarih,
+        aciklama: not.trim(),
+        duzenliId: kayit?.duzenliId ?? null,
+      }),
+    );
+    bitir();
+  };
+
+  const turSec = (t: Tur) => {
+    setTur(t);
+    if (!turunKategorileri(t).some((k) => k.anahtar === kat)) setKat(ilkKategori(t));
+  };
+
+  const sil = async () => {
+    if (!kayit) return;
+    const metin = kayit.duzenliId
+      ? ingilizce
+        ? 'This is the “paid” entry of a regular payment. If you delete it, that month’s payment shows as open again.'
+        : L('Bu, bir düzenli ödemenin "ödendi" kaydı. Silersen o ayın ödemesi yeniden açık görünür.')
+      : cift(
+          `${para(kayit.tutar)} tutarındaki kayıt silinecek.`,
+          `The ${para(kayit.tutar)} entry will be deleted.`,
+        );
+    const evet = await onayIste({
+      baslik: L('Kayıt silinsin mi?'),
+      metin,
+      evet: L('Sil'),
+      hayir: L('Vazgeç'),
+    });
+    if (!evet || !acik.current) return;
+    Store.i.kayitSil(kayit.id);
+    bitir();
+  };
+
+  const klavye = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.nativeEvent.isComposing || e.defaultPrevented) return;
+    const hedef = e.target as HTMLElement;
+    // A focused text or date field handles its own keys.
+    if (hedef.closest('input, textarea, select, [contenteditable="true"]')) return;
+    const eylem = klavyeEylemi({ key: e.key, type: e.type });
+    if (!eylem) return;
+    if (eylem === 'kaydet') {
+      // Enter on a focused button presses that button.
+      if (hedef !== kok.current && hedef.closest('button, a')) return;
+      e.preventDefault();
+      kaydet();
+      return;
+    }
+    if (e.ctrlKey || e.metaKey || e.altKey) return;
+    e.preventDefault();
+    setGirdi((g) => tus(g, eylem.tus));
+  };
+
+  // Taps on keys and chips leave the keyboard focus where it was, so the hardware keys keep working.
+  const odakTut = (e: MouseEvent<HTMLDivElement>) => {
+    const hedef = e.target as HTMLElement;
+    if (hedef.closest('button') && !hedef.closest('input')) e.preventDefault();
+  };
+
+  const bugun = ayniGun(tarih, simdi);
+  const tarihMetni = gunYazi(tarih, simdi) + (bugun ? `, ${tarihYazi(tarih)}` : '');
+  const gosterilen = gosterim(girdi);
+
+  return (
+    <div ref={kok} className="ekle" tabIndex={-1} onKeyDown={klavye} onMouseDownCapture={odakTut}>
+      <div className="ekle-ust">
+        <SayfaBaslik style={{ flex: 1 }}>{kayit ? L('Kaydı düzenle') : L('Yeni kayıt')}</SayfaBaslik>
+        {kayit && <IkonDugme ikon={Delete} ipucu={L('Sil')} renk={renk.danger} onClick={() => void sil()} />}
+        <IkonDugme ikon={Close} ipucu={L('Kapat')} onClick={bitir} />
+      </div>
+
+      <div className="ekle-tur" style={{ background: renk.surface, borderColor: renk.border2 }}>
+        {[Tur.gider, Tur.gelir].map((t) => {
+          const secili = t === tur;
+          return (
+            <button
+              key={t}
+              type="button"
+              aria-pressed={secili}
+              onClick={() => turSec(t)}
+              style={{
+                ...ruvoBody(15, { weight: 600, height: 1.1, color: secili ? renk.amber : renk.text2 }),
+                background: secili ? saydam(renk.amber, 0.16) : 'transparent',
+                borderColor: secili ? renk.amber : 'transparent',
+              }}
+            >
+              {t === Tur.gider ? L('Gider') : L('Gelir')}
+            </button>
+          );
+        })}
+      </div>
+
+      <output
+        className="ekle-tutar"
+        aria-live="polite"
+        style={{
+          ...ruvoDisplay(64, {
+            color: girdi === '' ? renk.faint : tur === Tur.gelir ? renk.green : renk.text,
+          }),
+          // Shrinks a long amount to fit the width instead of wrapping it.
+          fontSize: `min(64px, calc(100cqw / ${Math.max(1, gosterilen.length * 0.62)}))`,
+        }}
+      >
+        {gosterilen}
+      </output>
+
+      <div className="ekle-satir">
+        <label
+          className="ekle-tarih"
+          style={{ ...ruvoBody(15, { weight: 600, color: renk.text2 }), background: renk.surface }}
+        >
+          <CalendarToday width={18} height={18} fill="currentColor" aria-hidden="true" focusable="false" />
+          <span>{tarihMetni}</span>
+          <input
+            type="date"
+            aria-label={`${L('Tarih')}: ${tarihMetni}`}
+            min={ILK_TARIH}
+            max={SON_TARIH}
+            value={gunAnahtar(tarih)}
+            onClick={(e) => {
+              try {
+                e.currentTarget.showPicker();
+              } catch {
+                // Not allowed here (no user gesture, or an old engine): the input still opens on its own.
+              }
+            }}
+            onChange={(e) => {
+              const d = tarihGirdisi(e.currentTarget.value);
+              if (d) setTarih(d);
+            }}
+          />
+        </label>
+        <RuvoAlan
+          style={{ flex: 1, minWidth: 0 }}
+          ipucu={L('Açıklama (ör. Migros)')}
+          aria-label={L('Açıklama (ör. Migros)')}
+          value={not}
+          autoCapitalize="sentences"
+          enterKeyHint="done"
+          onChange={(e) => setNot(e.currentTarget.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+              e.preventDefault();
+              kaydet();
+            }
+          }}
+        />
+      </div>
+
+      <div className="ekle-etiket" style={ruvoBody(14, { weight: 600, color: renk.muted })}>
+        {L('Kategori')}
+      </div>
+      <div className="ekle-kategoriler">
+        {turunKategorileri(tur).map((k) => (
+          <Secim
+            key={k.anahtar}
+            etiket={L(k.ad)}
+            ikon={kategoriIkon(k)}
+            secili={k.anahtar === kat}
+            onTap={() => setKat(k.anahtar)}
+          />
+        ))}
+      </div>
+
+      <div className="ekle-tuslar">
+        {TUSLAR.map((t) => (
+          <button
+            key={t}
+            type="button"
+            className="ekle-tus"
+            aria-label={t === SIL ? SIL : undefined}
+            onClick={() => setGirdi((g) => tus(g, t))}
+            style={{ ...ruvoDisplay(24), background: renk.surface }}
+          >
+            {t === SIL ? (
+              <Backspace
+                width={24}
+                height={24}
+                fill="currentColor"
+                aria-hidden="true"
+                focusable="false"
+                style={{ color: renk.text2 }}
+              />
+            ) : t === ONDALIK ? (
+              ingilizce ? (
+                '.'
+              ) : (
+                ','
+              )
+            ) : (
+              t
+            )}
+          </button>
+        ))}
+      </div>
+
+      <RuvoButton
+        label={L('Kaydet')}
+        large
+        onPressed={tutar >= 1 ? kaydet : undefined}
+        style={{ width: '100%' }}
+      />
+    </div>
+  );
+}
