@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { installPlatform, type Platform } from '../platform';
+import { installPlatform, type FileSystem, type Platform } from '../platform';
 import { base64Decode, base64Encode } from '../platform/base64';
 import { nodePlatform } from '../platform/node';
 import { ingilizceAyarla } from './i18n';
@@ -39,6 +39,15 @@ describe('Kasa files', () => {
     expect(await p.files.size(yol)).toBe(n + 28);
     yenidenBaslat();
     expect(await Kasa.oku(id)).toEqual(ornek(n));
+  });
+
+  it('writes the same file where the file system cannot write in parts', async () => {
+    const files: FileSystem = Object.create(p.files, { writeFileParts: { value: undefined } });
+    installPlatform({ ...p, files });
+    const id = await Kasa.yaz(ornek(30));
+    expect(await p.files.size(await Kasa._dosya(id))).toBe(58);
+    installPlatform(p);
+    expect(await Kasa.oku(id)).toEqual(ornek(30));
   });
 
   it('keeps the key as base64 of 32 bytes and uses it for every file', async () => {

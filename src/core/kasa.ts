@@ -99,7 +99,13 @@ export class Kasa {
   static async yaz(bytes: Uint8Array): Promise<string> {
     const id = yeniId();
     const [anahtar, yol] = await Promise.all([Kasa.anahtar(), Kasa._dosya(id)]);
-    await platform().files.writeFile(yol, await sifrele(bytes, anahtar));
+    const { files } = platform();
+    if (files.writeFileParts) {
+      // The same bytes as sifrele's, written without joining nonce and box into a third buffer.
+      await files.writeFileParts(yol, await sifreleParcali(bytes, anahtar));
+    } else {
+      await files.writeFile(yol, await sifrele(bytes, anahtar));
+    }
     return id;
   }
 
@@ -151,11 +157,18 @@ export function _kasaSifirla(): void {
   klasorPay.unut();
 }
 
-/** AES-256-GCM under a fresh 12-byte nonce: nonce, cipher text and 16-byte tag, in that order. */
-export async function sifrele(bytes: Uint8Array, key: CryptoKey | Uint8Array): Promise<Uint8Array> {
+async function sifreleParcali(
+  bytes: Uint8Array,
+  key: CryptoKey | Uint8Array,
+): Promise<[Uint8Array, Uint8Array]> {
   const { crypto } = platform();
   const nonce = crypto.randomBytes(NONCE);
-  const kapali = await crypto.aesGcmEncrypt(key, nonce, bytes);
+  return [nonce, await crypto.aesGcmEncrypt(key, nonce, bytes)];
+}
+
+/** AES-256-GCM under a fresh 12-byte nonce: nonce, cipher text and 16-byte tag, in that order. */
+export async function sifrele(bytes: Uint8Array, key: CryptoKey | Uint8Array): Promise<Uint8Array> {
+  const [nonce, kapali] = await sifreleParcali(bytes, key);
   const cikti = new Uint8Array(NONCE + kapali.length);
   cikti.set(nonce, 0);
   cikti.set(kapali, NONCE);

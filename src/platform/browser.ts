@@ -75,12 +75,15 @@ class OpfsFiles implements FileSystem {
     }
   }
 
-  private async writeHandle(handle: FileSystemFileHandle, data: Blob | Uint8Array | string): Promise<void> {
+  private async writeHandle(
+    handle: FileSystemFileHandle,
+    parts: readonly (Blob | Uint8Array | string)[],
+  ): Promise<void> {
     // The writable fills a swap file; close() swaps it in, so a reader sees the old file or the
     // new one, never a torn one. Closing is also what makes the data durable.
     const w = await handle.createWritable();
     try {
-      await w.write(data as FileSystemWriteChunkType);
+      for (const data of parts) await w.write(data as FileSystemWriteChunkType);
     } catch (err) {
       await w.abort().catch(() => undefined);
       throw err;
@@ -108,7 +111,12 @@ class OpfsFiles implements FileSystem {
 
   async writeFile(path: string, data: Uint8Array | string): Promise<void> {
     const [d, name] = await this.parent(path);
-    await this.writeHandle(await d.getFileHandle(name, { create: true }), data);
+    await this.writeHandle(await d.getFileHandle(name, { create: true }), [data]);
+  }
+
+  async writeFileParts(path: string, parts: readonly Uint8Array[]): Promise<void> {
+    const [d, name] = await this.parent(path);
+    await this.writeHandle(await d.getFileHandle(name, { create: true }), parts);
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -134,7 +142,7 @@ class OpfsFiles implements FileSystem {
     const source = await (await this.file(from)).getFile();
     const [d, name] = await this.parent(to);
     // A Blob streams into the writable without the whole file being loaded at once.
-    await this.writeHandle(await d.getFileHandle(name, { create: true }), source);
+    await this.writeHandle(await d.getFileHandle(name, { create: true }), [source]);
   }
 
   async remove(path: string): Promise<void> {

@@ -7,6 +7,9 @@ import { FileNotFoundError } from './types';
 import type { FileSystem, KeyStore, Platform } from './types';
 import { webCrypto } from './webcrypto';
 
+// Linux reads at most about 2 GB per call; stay well below.
+const MAX_READ = 1 << 30;
+
 function isCode(err: unknown, ...codes: string[]): boolean {
   return typeof err === 'object' && err !== null && codes.includes((err as { code?: string }).code ?? '');
 }
@@ -19,12 +22,6 @@ async function mapMissing<T>(path: string, op: () => Promise<T>): Promise<T> {
     if (isCode(err, 'ENOENT')) throw new FileNotFoundError(path);
     throw err;
   }
-}
-
-// Node hands back Buffers, often slices of a shared pool; callers get a plain Uint8Array over the
-// same memory (no copy) so equality checks and structured clones behave as in the browser.
-function plainView(buf: Buffer): Uint8Array {
-  return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
 }
 
 /** Makes a rename or create durable: the directory entry itself is flushed. Best effort. */
@@ -62,7 +59,22 @@ class NodeFiles implements FileSystem {
 
   async readFile(path: string): Promise<Uint8Array> {
     const full = this.p(path);
-    return plainView(await mapMissing(path, () => fsp.readFile(full)));
+    const fh = await mapMissing(path, () => fsp.open(full, 'r'));
+    try {
+      // One buffer of the file's size filled by as few reads as the kernel allows: fs.readFile
+      // goes in 512 KB steps, a thread-pool round trip each, which shows on 200 MB attachments.
+      const size = (await fh.stat()).size;
+      const out = new Uint8Array(size);
+      let at = 0;
+      while (at < size) {
+        const { bytesRead } = await fh.read(out, at, Math.min(size - at, MAX_READ), at);
+        if (bytesRead === 0) break; // shrunk since the stat
+        at += bytesRead;
+      }
+      return at === size ? out : out.subarray(0, at);
+    } finally {
+      await fh.close();
+    }
   }
 
   async readText(path: string): Promise<string> {
@@ -70,12 +82,32 @@ class NodeFiles implements FileSystem {
     return (await mapMissing(path, () => fsp.readFile(full))).toString('utf8');
   }
 
-  async writeFile(path: string, data: Uint8Array | string): Promise<void> {
+  writeFile(path: string, data: Uint8Array | string): Promise<void> {
+    return this.writeAll(path, [typeof data === 'string' ? Buffer.from(data, 'utf8') : data]);
+  }
+
+  writeFileParts(path: string, parts: readonly Uint8Array[]): Promise<void> {
+    return this.writeAll(path, parts);
+  }
+
+  private async writeAll(path: string, parts: readonly Uint8Array[]): Promise<void> {
     const full = this.p(path);
     const fh = await mapMissing(path, () => fsp.open(full, 'w'));
     try {
-      // FileHandle.writeFile loops until every byte is written, unlike a single write().
-      await fh.writeFile(data);
+      // writev may write less than asked; go on from where it stopped until every byte is out.
+      let rest = parts.filter((b) => b.length > 0);
+      while (rest.length > 0) {
+        let { bytesWritten } = await fh.writev(rest);
+        const next: Uint8Array[] = [];
+        for (const b of rest) {
+          if (bytesWritten >= b.length) bytesWritten -= b.length;
+          else {
+            next.push(bytesWritten > 0 ? b.subarray(bytesWritten) : b);
+            bytesWritten = 0;
+          }
+        }
+        rest = next;
+      }
       await fh.sync();
     } finally {
       await fh.close();

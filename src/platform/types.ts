@@ -24,6 +24,11 @@ export interface FileSystem {
   readText(path: string): Promise<string>;
   /** Creates or replaces the file; the data is flushed before this resolves. Parent must exist. */
   writeFile(path: string, data: Uint8Array | string): Promise<void>;
+  /**
+   * Optional: writeFile of the parts joined, without joining them in memory first (a short header
+   * before a body of hundreds of megabytes). Callers fall back to writeFile where it is absent.
+   */
+  writeFileParts?(path: string, parts: readonly Uint8Array[]): Promise<void>;
   /** Moves a file, replacing an existing target. */
   rename(from: string, to: string): Promise<void>;
   /** Copies a file, replacing an existing target. */

@@ -57,6 +57,22 @@ export const fileCases: Record<string, ContractCase<FileSystem>> = {
     same(await fs.readFile(`${dir}/big`), big, 'content');
   },
 
+  async 'writeFileParts writes the parts joined and replaces the file'(fs) {
+    if (!fs.writeFileParts) return;
+    const dir = await base(fs);
+    await fs.writeFile(`${dir}/p`, 'an older and longer content');
+    const backing = new Uint8Array([7, 7, 4, 5, 6, 7]);
+    await fs.writeFileParts(`${dir}/p`, [
+      new Uint8Array([1, 2, 3]),
+      new Uint8Array(0),
+      backing.subarray(2, 5),
+    ]);
+    same(await fs.readFile(`${dir}/p`), new Uint8Array([1, 2, 3, 4, 5, 6]), 'joined parts');
+    await fs.writeFileParts(`${dir}/e`, []);
+    same(await fs.size(`${dir}/e`), 0, 'no parts give an empty file');
+    await rejectsMissing(fs.writeFileParts(`${dir}/nope/p`, [backing]), `${dir}/nope/p`, 'missing folder');
+  },
+
   async 'writing into a missing folder fails as missing'(fs) {
     const dir = await base(fs);
     await rejectsMissing(fs.writeFile(`${dir}/nope/f`, 'x'), `${dir}/nope/f`, 'write');
