@@ -8,6 +8,7 @@
 // bytes, hands only the small members to JSON.parse and decodes the attachments straight from
 // the bytes. Anything the walk does not expect goes through the plain decoder instead, so odd but
 // valid JSON still opens and invalid input fails the way JSON.parse makes it fail.
+import { yerelIso } from '../core/models';
 import { platform } from '../platform';
 import { base64Decode } from '../platform/base64';
 import { base64Boyu, base64Oku, base64Yaz } from './yedek-base64';
@@ -46,18 +47,6 @@ export interface YedekSabitleri {
   tuz?: Uint8Array;
   nonce?: Uint8Array;
   tarih?: Date;
-}
-
-function iki(n: number, hane = 2): string {
-  return String(n).padStart(hane, '0');
-}
-
-/** Local date and time without a zone suffix, with milliseconds: 2026-03-07T14:05:09.123. */
-function yerelIso(d: Date): string {
-  return (
-    `${iki(d.getFullYear(), 4)}-${iki(d.getMonth() + 1)}-${iki(d.getDate())}` +
-    `T${iki(d.getHours())}:${iki(d.getMinutes())}:${iki(d.getSeconds())}.${iki(d.getMilliseconds(), 3)}`
-  );
 }
 
 // ---------------------------------------------------------------------------------------------
