@@ -5,7 +5,7 @@
 // chain of tasks so two writes never interleave, and each task writes its own snapshot, so the
 // file always ends in the state of the latest change.
 import { log, platform, type FileSystem } from '../platform';
-import { Kasa } from './kasa';
+import { Kasa, sifrele } from './kasa';
 import {
   AyDurumu,
   Belge,
@@ -260,6 +260,94 @@ export class Store implements VeriAlanlari {
   /** Documents inside their reminder window or past their end date, soonest end first. */
   yaklasanBelgeler(now: Date): Belge[] {
     return yaklasanBelgeleriBul(this.belgeler, now);
+  }
+
+  // ---- backup: gathering the attachments, and restoring --------------------------------------
+
+  /** Every attachment's plain bytes by file id; one that cannot be read is logged and left out. */
+  async belgeDosyalari(): Promise<Map<string, Uint8Array>> {
+    const sonuc = new Map<string, Uint8Array>();
+    for (const b of this.belgeler) {
+      for (const f of b.dosyalar) {
+        if (sonuc.has(f.id)) continue;
+        try {
+          sonuc.set(f.id, await Kasa.oku(f.id));
+        } catch (e) {
+          log(`Belge okunamadı ${f.id}: ${hataYazi(e)}`);
+        }
+      }
+    }
+    return sonuc;
+  }
+
+  /**
+   * Replaces everything on the device but its language, theme and currency with an opened backup.
+   *
+   * All or nothing: the backup's data is decoded on a scratch store and its files are written
+   * beside their places before anything the user can see changes; the files then move in, each one
+   * they replace kept aside, and only when every one is in place does the data swap in with a single
+   * change step. A failure on the way puts every replaced file back, removes what was written for
+   * the restore and leaves the store and denkem.json as they were.
+   */
+  async geriYukle(veri: unknown, dosyalar: ReadonlyMap<string, Uint8Array>): Promise<void> {
+    const yeni = new Store();
+    yeni._yukle(veri);
+
+    const { files } = platform();
+    const sessizSil = async (yol: string) => {
+      try {
+        if (await files.exists(yol)) await files.remove(yol);
+      } catch (e) {
+        log(`Geri yükleme dosyası silinemedi ${yol}: ${hataYazi(e)}`);
+      }
+    };
+
+    // Written beside their places ("{id}.bin.yeni"), in the backup's order, one after another.
+    const yanlar: { yan: string; yol: string; eski: string | null; yerinde: boolean }[] = [];
+    try {
+      const anahtar = await Kasa.anahtar();
+      for (const [id, bytes] of dosyalar) {
+        const yol = await Kasa._dosya(id);
+        const is = { yan: `${yol}.yeni`, yol, eski: null as string | null, yerinde: false };
+        yanlar.push(is);
+        await files.writeFile(is.yan, await sifrele(bytes, anahtar));
+      }
+      // Moved in; a file of the same name is kept as "{id}.bin.eski" until the data has swapped.
+      for (const is of yanlar) {
+        if (await files.exists(is.yol)) {
+          await files.rename(is.yol, `${is.yol}.eski`);
+          is.eski = `${is.yol}.eski`;
+        }
+        await files.rename(is.yan, is.yol);
+        is.yerinde = true;
+      }
+    } catch (e) {
+      for (const is of [...yanlar].reverse()) {
+        try {
+          if (is.eski) await files.rename(is.eski, is.yol);
+          else if (is.yerinde) await files.remove(is.yol);
+        } catch (geriHata) {
+          log(`Geri yükleme geri alınamadı ${is.yol}: ${hataYazi(geriHata)}`);
+        }
+        await sessizSil(is.yan);
+      }
+      throw e;
+    }
+
+    const eskiIdler = this.belgeler.flatMap((b) => b.dosyalar.map((f) => f.id));
+    this.kayitlar = yeni.kayitlar;
+    this.duzenliler = yeni.duzenliler;
+    this.butceler = yeni.butceler;
+    this.bildirim = yeni.bildirim;
+    this.belgeler = yeni.belgeler;
+    this.sonYedek = yeni.sonYedek;
+    this.yedekHatirlat = yeni.yedekHatirlat;
+    this._degisti();
+
+    for (const is of yanlar) if (is.eski) await sessizSil(is.eski);
+    const simdiki = new Set(this.belgeler.flatMap((b) => b.dosyalar.map((f) => f.id)));
+    for (const id of eskiIdler) if (!simdiki.has(id)) await Kasa.sil(id);
+    await this.yazimBitti();
   }
 
   // ---- data file -----------------------------------------------------------------------------
