@@ -3,6 +3,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { L, cift } from '../core/i18n';
 import { AyarlarSayfasi } from '../pages/ayarlar/ayarlar';
+import { HareketlerSayfasi } from '../pages/hareketler/hareketler';
 import { renk, ruvoDisplay } from '../ui/theme';
 import { Baslik, IkonDugme } from '../ui/widgets';
 import { Settings } from './ikonlar';
@@ -17,7 +18,7 @@ export interface SayfaProps {
 
 export const sayfalar: Record<Sayfa, ComponentType<SayfaProps>> = {
   ozet: OzetYeri,
-  hareketler: ({ genis }) => <SayfaYeri baslik={L('Hareketler')} genis={genis} />,
+  hareketler: HareketlerSayfasi,
   butceler: ({ genis }) => <SayfaYeri baslik={L('Bütçeler')} genis={genis} />,
   takvim: ({ genis }) => <SayfaYeri baslik={L('Ödeme takvimi')} genis={genis} />,
   belgeler: ({ genis }) => <SayfaYeri baslik={cift('Belgeler', 'Documents')} genis={genis} />,

@@ -1,0 +1,226 @@
+// The activity list: one month's entries, newest day first, under day headings with each day's net,
+// with a free-text search, a type filter and the month's totals.
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import ReceiptLong from '@material-symbols/svg-400/outlined/receipt_long.svg?react';
+import Search from '@material-symbols/svg-400/outlined/search.svg?react';
+import { L } from '../../core/i18n';
+import { Tur, ayBasi, gunYazi, para, type Kayit } from '../../core/models';
+import type { Store } from '../../core/store';
+import { renk, ruvoBody, ruvoDisplay } from '../../ui/theme';
+import { useStore } from '../../ui/useStore';
+import { AySecici, Bos, HareketSatiri, IkonGoster, RuvoCard, Secim } from '../../ui/widgets';
+import { kayitAc } from '../ekle/ekle';
+import { aylaraBol, ayNumarasi, gunlereBol, suz, toplamlar, type GunGrubu, type TurFiltre } from './hesap';
+
+// The month index of the store's latest state. Kept outside the page so that coming back to the
+// page, or a second page reading it, does not walk the ledger again.
+let _indeks: { store: Store; surum: number; aylar: Map<number, Kayit[]> } | null = null;
+
+function ayIndeksi(s: Store): Map<number, Kayit[]> {
+  if (!_indeks || _indeks.store !== s || _indeks.surum !== s.surum) {
+    _indeks = { store: s, surum: s.surum, aylar: aylaraBol(s.kayitlar) };
+  }
+  return _indeks.aylar;
+}
+
+const BOS_AY: readonly Kayit[] = Object.freeze([]);
+
+export function HareketlerSayfasi({ genis }: { genis: boolean }) {
+  const store = useStore();
+  const [ay, setAy] = useState(() => ayBasi(new Date()));
+  const [tur, setTur] = useState<TurFiltre>(null);
+  const [arama, setArama] = useState('');
+
+  const ayinKayitlari = ayIndeksi(store).get(ayNumarasi(ay)) ?? BOS_AY;
+  const liste = useMemo(() => suz(ayinKayitlari, tur, arama), [ayinKayitlari, tur, arama]);
+  const { gelir, gider } = useMemo(() => toplamlar(liste), [liste]);
+  const gruplar = useMemo(() => gunlereBol(liste), [liste]);
+  const aramaVar = arama.trim() !== '';
+  const net = gelir - gider;
+
+  return (
+    <div
+      className="hareketler-sayfa"
+      style={{
+        padding: genis ? '28px 32px 110px' : '16px 20px 110px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 14,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
+        <h1 style={{ ...ruvoDisplay(genis ? 30 : 24), margin: 0, flex: 1, minWidth: 0 }}>
+          {L('Hareketler')}
+        </h1>
+        <AySecici ay={ay} degisti={setAy} />
+      </div>
+
+      <label className="ruvo-alan" style={{ gap: 10, minHeight: 50 }}>
+        <IkonGoster ikon={Search} boyut={22} renk={renk.faint} />
+        <input
+          type="search"
+          value={arama}
+          onChange={(e) => setArama(e.target.value)}
+          placeholder={L('Ara: açıklama ya da kategori')}
+          aria-label={L('Ara: açıklama ya da kategori')}
+          autoCapitalize="none"
+          autoCorrect="off"
+          autoComplete="off"
+          spellCheck={false}
+          enterKeyHint="search"
+          style={{ ...ruvoBody(16), padding: '12px 0' }}
+        />
+      </label>
+
+      <div role="group" aria-label={L('Hareketler')} style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+        <Secim etiket={L('Tümü')} secili={tur === null} onTap={() => setTur(null)} />
+        <Secim etiket={L('Gider')} secili={tur === Tur.gider} onTap={() => setTur(Tur.gider)} />
+        <Secim etiket={L('Gelir')} secili={tur === Tur.gelir} onTap={() => setTur(Tur.gelir)} />
+      </div>
+
+      <RuvoCard inset="14px 16px" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 12 }}>
+        <Toplam ad="gelir" etiket={L('Gelir')} deger={para(gelir)} renk={renk.green} />
+        <Toplam ad="gider" etiket={L('Gider')} deger={para(gider)} renk={renk.text} />
+        <Toplam
+          ad="net"
+          etiket={L('Net')}
+          deger={para(net, { isaret: true })}
+          renk={gelir < gider ? renk.danger : renk.amber}
+        />
+      </RuvoCard>
+
+      {liste.length === 0 ? (
+        <Bos
+          ikon={ReceiptLong}
+          baslik={L('Bu ay için kayıt yok')}
+          aciklama={
+            aramaVar
+              ? L('Aramana uyan kayıt bulunamadı.')
+              : L('Eklediğin gelir ve giderler burada gün gün listelenir.')
+          }
+        />
+      ) : (
+        <GunListesi gruplar={gruplar} />
+      )}
+    </div>
+  );
+}
+
+/** A label over a value that shrinks to fit its column. */
+function Toplam({ ad, etiket, deger, renk: r }: { ad: string; etiket: string; deger: string; renk: string }) {
+  return (
+    <div data-toplam={ad} style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <span style={ruvoBody(13, { weight: 600, color: renk.muted })}>{etiket}</span>
+      <Sigdir boyut={17} renk={r}>
+        {deger}
+      </Sigdir>
+    </div>
+  );
+}
+
+/** Bold text on one line, its size reduced until it fits the width it is given. */
+function Sigdir({ children, boyut, renk: r }: { children: ReactNode; boyut: number; renk: string }) {
+  const kutu = useRef<HTMLSpanElement>(null);
+  const yazi = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const k = kutu.current;
+    const y = yazi.current;
+    if (!k || !y) return;
+    const olc = () => {
+      y.style.fontSize = `${boyut}px`;
+      const genislik = y.scrollWidth;
+      const yer = k.clientWidth;
+      if (genislik > yer && yer > 0) y.style.fontSize = `${Math.max(8, (boyut * yer) / genislik)}px`;
+    };
+    olc();
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(olc);
+    ro?.observe(k);
+    return () => ro?.disconnect();
+  }, [children, boyut]);
+  return (
+    <span ref={kutu} style={{ display: 'block', overflow: 'hidden', whiteSpace: 'nowrap' }}>
+      <span ref={yazi} data-deger style={{ ...ruvoBody(boyut, { weight: 700, color: r, height: 1.3 }) }}>
+        {children}
+      </span>
+    </span>
+  );
+}
+
+// A long month holds hundreds of rows. The first screenfuls are drawn in the frame that follows a
+// keystroke or a month change; the rest are added in small batches right after, so typing never
+// waits for rows far below the fold.
+const ILK_PARTI = 40;
+const PARTI = 120;
+
+function GunListesi({ gruplar }: { gruplar: readonly GunGrubu[] }) {
+  const [durum, setDurum] = useState({ gruplar, sinir: ILK_PARTI });
+  // A new list starts again from the first batch (state adjusted during render, not in an effect,
+  // so the long list is never drawn once before being cut).
+  let sinir = durum.sinir;
+  if (durum.gruplar !== gruplar) {
+    sinir = ILK_PARTI;
+    setDurum({ gruplar, sinir });
+  }
+
+  let satir = 0;
+  let adet = 0;
+  while (adet < gruplar.length && satir < sinir) satir += gruplar[adet++]!.kayitlar.length;
+  const eksik = adet < gruplar.length;
+
+  useEffect(() => {
+    if (!eksik) return;
+    const t = setTimeout(() => {
+      setDurum((d) => (d.gruplar === gruplar ? { gruplar, sinir: d.sinir + PARTI } : d));
+    }, 0);
+    return () => clearTimeout(t);
+  }, [eksik, gruplar, sinir]);
+
+  const now = new Date();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      {gruplar.slice(0, adet).map((g) => (
+        <GunGrubuGoster key={g.anahtar} kayitlar={g.kayitlar} baslik={gunYazi(g.tarih, now)} net={g.net} />
+      ))}
+    </div>
+  );
+}
+
+interface GrupProps {
+  kayitlar: readonly Kayit[];
+  baslik: string;
+  net: number;
+}
+
+// Groups come out of a fresh computation on every keystroke; a day whose rows, heading and net are
+// unchanged keeps its drawn rows.
+const GunGrubuGoster = memo(
+  function GunGrubuGoster({ kayitlar, baslik, net }: GrupProps) {
+    return (
+      <section aria-label={baslik} className="hareket-gunu">
+        <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, padding: '6px 8px 2px' }}>
+          <h2 style={{ ...ruvoBody(13, { weight: 700, color: renk.muted }), margin: 0, flex: 1 }}>
+            {baslik}
+          </h2>
+          <span data-gun-net style={ruvoBody(13, { color: renk.muted })}>
+            {para(net, { isaret: true })}
+          </span>
+        </div>
+        {kayitlar.map((k) => (
+          <Satir key={k.id} kayit={k} />
+        ))}
+      </section>
+    );
+  },
+  (a, b) => a.baslik === b.baslik && a.net === b.net && ayniListe(a.kayitlar, b.kayitlar),
+);
+
+function ayniListe(a: readonly Kayit[], b: readonly Kayit[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+const Satir = memo(function Satir({ kayit }: { kayit: Kayit }) {
+  return <HareketSatiri kayit={kayit} onTap={() => void kayitAc({ kayit })} />;
+});

@@ -1,0 +1,110 @@
+// The activity list's figures, apart from the drawing so they can be checked on their own: the
+// month's entries, the search and type filter, the totals and the day groups.
+import { L } from '../../core/i18n';
+import { kategori } from '../../core/kategoriler';
+import { Tur, ayniGun, gunAnahtar, type Kayit } from '../../core/models';
+
+/** The type filter: one of the two types, or null for every entry. */
+export type TurFiltre = Tur | null;
+
+/** Months since year 0, a cheap key for one calendar month. */
+export function ayNumarasi(d: Date): number {
+  return d.getFullYear() * 12 + d.getMonth();
+}
+
+/**
+ * Lower-casing that is the same on every device: the default Unicode mapping, so "I" gives "i" even
+ * when the device speaks Turkish (toLocaleLowerCase would give the dotless "ı" there and a search
+ * for "ILAÇ" typed on one phone would miss on another).
+ */
+export function kucukHarf(s: string): string {
+  return s.toLowerCase();
+}
+
+/** The search text as it is matched: without surrounding white space, lower-cased. */
+export function aramaAnahtari(metin: string): string {
+  return kucukHarf(metin.trim());
+}
+
+/**
+ * The entries grouped by calendar month, each list in the given (store) order. Built once per change
+ * of the store, so moving between months or typing in the search never walks the whole ledger.
+ */
+export function aylaraBol(kayitlar: readonly Kayit[]): Map<number, Kayit[]> {
+  const m = new Map<number, Kayit[]>();
+  let sonNo = NaN;
+  let son: Kayit[] | undefined;
+  for (const k of kayitlar) {
+    const no = ayNumarasi(k.tarih);
+    // The store keeps entries newest first, so a month's entries come in one run.
+    if (no !== sonNo) {
+      sonNo = no;
+      son = m.get(no);
+      if (!son) m.set(no, (son = []));
+    }
+    son!.push(k);
+  }
+  return m;
+}
+
+/** Whether an entry passes the type filter and the search `q` (already trimmed and lower-cased). */
+export function eslesir(k: Kayit, tur: TurFiltre, q: string): boolean {
+  if (tur !== null && k.tur !== tur) return false;
+  if (q === '') return true;
+  if (kucukHarf(k.aciklama).includes(q)) return true;
+  // The category by the name the user reads, so in English "groceries" finds Market.
+  return kucukHarf(L(kategori(k.kategori).ad)).includes(q);
+}
+
+/** The month list: the month's entries that pass the filter and the search, in the given order. */
+export function suz(ayinKayitlari: readonly Kayit[], tur: TurFiltre, aramaMetni: string): Kayit[] {
+  const q = aramaAnahtari(aramaMetni);
+  if (tur === null && q === '') return ayinKayitlari.slice();
+  return ayinKayitlari.filter((k) => eslesir(k, tur, q));
+}
+
+export interface Toplamlar {
+  gelir: number;
+  gider: number;
+}
+
+export function toplamlar(liste: readonly Kayit[]): Toplamlar {
+  let gelir = 0;
+  let gider = 0;
+  for (const k of liste) {
+    if (k.tur === Tur.gelir) gelir += k.tutar;
+    else gider += k.tutar;
+  }
+  return { gelir, gider };
+}
+
+export interface GunGrubu {
+  /** "{year}-{MM}-{dd}" of the day. */
+  anahtar: string;
+  tarih: Date;
+  /** Income minus spending of the day's entries. */
+  net: number;
+  kayitlar: Kayit[];
+}
+
+/**
+ * One group per calendar day, in list order: a new heading whenever an entry's day differs from the
+ * last heading's. The net counts every entry of the list on that day, so a day split by an
+ * out-of-order entry would still show its whole net under each heading.
+ */
+export function gunlereBol(liste: readonly Kayit[]): GunGrubu[] {
+  const gruplar: GunGrubu[] = [];
+  const netler = new Map<string, number>();
+  let son: GunGrubu | undefined;
+  for (const k of liste) {
+    const anahtar = gunAnahtar(k.tarih);
+    netler.set(anahtar, (netler.get(anahtar) ?? 0) + (k.tur === Tur.gelir ? k.tutar : -k.tutar));
+    if (!son || !ayniGun(k.tarih, son.tarih)) {
+      son = { anahtar, tarih: k.tarih, net: 0, kayitlar: [] };
+      gruplar.push(son);
+    }
+    son.kayitlar.push(k);
+  }
+  for (const g of gruplar) g.net = netler.get(g.anahtar) ?? 0;
+  return gruplar;
+}
