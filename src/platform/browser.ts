@@ -129,6 +129,8 @@ class OpfsFiles implements FileSystem {
       } catch (err) {
         // Older Chromium refuses to move over an existing file: clear the target and move again.
         if (isMissing(err)) throw new FileNotFoundError(from);
+        // A file held open elsewhere: clearing the target would not help and would lose it.
+        if (errorName(err) === 'NoModificationAllowedError') throw err;
         await targetDir.removeEntry(targetName).catch(() => undefined);
         await source.move(targetDir, targetName);
         return;
@@ -254,9 +256,12 @@ class IdbKeys implements KeyStore {
         r.result.createObjectStore(META);
         r.result.createObjectStore(ENTRIES);
       };
-      r.onsuccess = () => resolve(r.result);
+      r.onsuccess = () => {
+        // A later version opened in another tab must not wait on this connection forever.
+        r.result.onversionchange = () => r.result.close();
+        resolve(r.result);
+      };
       r.onerror = () => reject(r.error ?? new Error('IndexedDB could not be opened'));
-      r.onblocked = () => reject(new Error('IndexedDB is blocked by another tab'));
     }).catch((err: unknown) => {
       this.db = null;
       throw err;

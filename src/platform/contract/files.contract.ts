@@ -32,6 +32,14 @@ export const fileCases: Record<string, ContractCase<FileSystem>> = {
     same(await fs.readFile(`${dir}/t.json`), utf8(text), 'text is stored as UTF-8');
   },
 
+  async 'text reads keep a byte-order mark and replace invalid UTF-8'(fs) {
+    const dir = await base(fs);
+    await fs.writeFile(`${dir}/bom`, new Uint8Array([0xef, 0xbb, 0xbf, 0x7b, 0x7d]));
+    same(await fs.readText(`${dir}/bom`), '\ufeff{}', 'the mark stays, so a parser sees the file as it is');
+    await fs.writeFile(`${dir}/bad`, new Uint8Array([0x61, 0xff, 0x62]));
+    same(await fs.readText(`${dir}/bad`), 'a\ufffdb', 'invalid byte');
+  },
+
   async 'writing replaces the whole earlier content'(fs) {
     const dir = await base(fs);
     await fs.writeFile(`${dir}/f`, 'a much longer first version');
