@@ -6,7 +6,8 @@ import { installPlatform, platform, type FileSystem } from '../platform';
 import { setLogSink } from '../platform/log';
 import { nodePlatform } from '../platform/node';
 import { Belge, Duzenli, Kayit, TekrarHali } from './models';
-import { Store } from './store';
+import fc from 'fast-check';
+import { Store, _KAYIT_IZ_ALANLARI } from './store';
 
 // One platform folder for the whole file: the vault caches its folder for the life of the process,
 // so each test starts from an emptied support folder instead of a new root.
@@ -465,6 +466,61 @@ describe('change step', () => {
     s.kayitKaydet(kayit('b', '2026-01-02'));
     await s.yazimBitti();
     expect(((await dosyaNesnesi()).kayitlar as { id: string }[]).map((k) => k.id)).toEqual(['b', 'a']);
+  });
+});
+
+describe('encoding reuses unchanged entries but always equals a fresh encoding', () => {
+  const metin = (s: Store) => new TextDecoder().decode(s.kodla());
+  const taze = (s: Store) => JSON.stringify(s.toJson(), null, 1);
+
+  it('the reuse print covers every field of an entry', () => {
+    expect(Object.keys(kayit('a', '2026-01-01')).sort()).toEqual([..._KAYIT_IZ_ALANLARI].sort());
+  });
+
+  it('sees fields changed in place, a mutated date included', () => {
+    const s = new Store();
+    for (let i = 0; i < 1500; i++) s.kayitlar.push(kayit(`k${String(i).padStart(4, '0')}`, '2026-01-01'));
+    s._sirala();
+    expect(metin(s)).toBe(taze(s));
+    const orta = s.kayitlar[700]!;
+    orta.tutar = 5;
+    expect(metin(s)).toBe(taze(s));
+    orta.tarih.setDate(9);
+    expect(metin(s)).toBe(taze(s));
+    orta.aciklama = 'tırnak " ve\nsatır';
+    s.kayitlar[1499]!.duzenliId = 'd';
+    expect(metin(s)).toBe(taze(s));
+  });
+
+  it('over any sequence of adds, edits and deletes', () => {
+    const islem = fc.oneof(
+      fc.record({ tur: fc.constant('ekle' as const), gun: fc.integer({ min: 1, max: 28 }), ad: fc.string() }),
+      fc.record({ tur: fc.constant('duzelt' as const), yer: fc.nat(), tutar: fc.nat() }),
+      fc.record({ tur: fc.constant('sil' as const), yer: fc.nat() }),
+      fc.record({ tur: fc.constant('ayar' as const), dil: fc.constantFrom('tr', 'en') }),
+    );
+    fc.assert(
+      fc.property(fc.nat({ max: 1300 }), fc.array(islem, { maxLength: 12 }), (baslangic, islemler) => {
+        const s = new Store();
+        for (let i = 0; i < baslangic; i++)
+          s.kayitlar.push(kayit(`b${String(i).padStart(4, '0')}`, '2026-01-01'));
+        s.butceAyarla('__proto__', 3);
+        s._sirala();
+        s.kodla();
+        let n = 0;
+        for (const o of islemler) {
+          const l = s.kayitlar;
+          if (o.tur === 'ekle')
+            s.kayitKaydet(kayit(`y${n++}`, `2026-02-${String(o.gun).padStart(2, '0')}`, { aciklama: o.ad }));
+          else if (o.tur === 'duzelt' && l.length)
+            s.kayitKaydet(l[o.yer % l.length]!.kopya({ tutar: o.tutar }));
+          else if (o.tur === 'sil' && l.length) s.kayitSil(l[o.yer % l.length]!.id);
+          else s.gorunumAyarla({ dil: o.tur === 'ayar' ? o.dil : null });
+          expect(metin(s)).toBe(taze(s));
+        }
+      }),
+      { numRuns: 40, seed: 20260315 },
+    );
   });
 });
 

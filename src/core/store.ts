@@ -19,7 +19,6 @@ import {
   odemeKaydi,
   sorulacaklariBul,
   veriJson,
-  veriMetni,
   veriYukle,
   yaklasanBelgeleriBul,
   yaklasanlariBul,
@@ -83,6 +82,7 @@ export class Store implements VeriAlanlari {
 
   private readonly _files: FileSystem | null;
   private _dinleyiciler: Dinleyici[] = [];
+  private readonly _kayitKodu = new KayitKodu();
 
   constructor(dosya: string | null = null, files: FileSystem | null = null) {
     this.dosya = files ? dosya : null;
@@ -393,9 +393,44 @@ export class Store implements VeriAlanlari {
     this.yazimZinciri = this.yazimZinciri.then(() => yaz(files, dosya, metin));
   }
 
-  /** The data-file text of this moment. */
-  kodla(): string {
-    return veriMetni(this.toJson());
+  /**
+   * The data file of this moment as UTF-8: exactly `veriMetni(this.toJson())`, assembled member by
+   * member so that the entries come from the block cache instead of being encoded every time.
+   */
+  kodla(): Uint8Array {
+    const j = veriJson({
+      kayitlar: [],
+      duzenliler: this.duzenliler,
+      butceler: this.butceler,
+      bildirim: this.bildirim,
+      belgeler: this.belgeler,
+      sonYedek: this.sonYedek,
+      yedekHatirlat: this.yedekHatirlat,
+      dil: this.dil,
+      tema: this.tema,
+      paraBirimi: this.paraBirimi,
+    });
+    const parcalar: Uint8Array[] = [];
+    let metin = '{\n';
+    let ilk = true;
+    for (const [ad, deger] of Object.entries(j)) {
+      const kod = JSON.stringify(deger, null, 1) as string | undefined;
+      if (kod === undefined) continue;
+      metin += `${ilk ? '' : ',\n'} ${JSON.stringify(ad)}: `;
+      ilk = false;
+      if (ad === 'kayitlar' && this.kayitlar.length > 0) {
+        parcalar.push(utf8.encode(metin + '[\n'));
+        this._kayitKodu.kodla(this.kayitlar).forEach((b, i) => {
+          if (i > 0) parcalar.push(VIRGUL);
+          parcalar.push(b);
+        });
+        metin = '\n ]';
+      } else {
+        metin += girintile(kod, ' ');
+      }
+    }
+    parcalar.push(utf8.encode(metin + '\n}'));
+    return birlestir(parcalar);
   }
 
   _sirala(): void {
@@ -463,7 +498,7 @@ export class Store implements VeriAlanlari {
 
 const GUN_MS = 86_400_000;
 
-async function yaz(files: FileSystem, dosya: string, metin: string): Promise<void> {
+async function yaz(files: FileSystem, dosya: string, metin: Uint8Array): Promise<void> {
   const yan = `${dosya}.yeni`;
   try {
     // writeFile flushes before resolving, so the rename never publishes a torn file.
@@ -486,6 +521,132 @@ function yerineKoy<T extends { id: string }>(liste: T[], yeni: T): void {
   const i = liste.findIndex((x) => x.id === yeni.id);
   if (i >= 0) liste[i] = yeni;
   else liste.push(yeni);
+}
+
+// ---- encoding the data file -------------------------------------------------------------------
+//
+// Encoding every entry on every change would cost more than the rest of the change step, yet
+// between two changes nearly all entries are the very same objects with the same values, and the
+// changes land near the front (the newest). So the entries are encoded in blocks counted from the
+// END of the list: adding, editing or deleting a recent entry leaves the older blocks where they
+// were, and their UTF-8 bytes are reused. A block is reused only when it holds the same objects
+// with the same field values (a field changed in place, a date mutated included, rebuilds it).
+
+const BLOK = 512;
+const utf8 = new TextEncoder();
+const VIRGUL = utf8.encode(',\n');
+
+/** A print of every field `Kayit.toJson` reads; `tarih` both as object and as time value. */
+interface KayitIzi {
+  k: Kayit;
+  id: string;
+  tur: string;
+  tutar: number;
+  kategori: string;
+  tarih: Date;
+  zaman: number;
+  aciklama: string;
+  duzenliId: string | null;
+}
+
+/** The fields the print covers; a test keeps this in step with `Kayit`. */
+export const _KAYIT_IZ_ALANLARI = [
+  'id',
+  'tur',
+  'tutar',
+  'kategori',
+  'tarih',
+  'aciklama',
+  'duzenliId',
+] as const;
+
+interface Blok {
+  izler: KayitIzi[];
+  bayt: Uint8Array;
+}
+
+function izAl(k: Kayit): KayitIzi {
+  const { id, tur, tutar, kategori, tarih, aciklama, duzenliId } = k;
+  return { k, id, tur, tutar, kategori, tarih, zaman: tarih.getTime(), aciklama, duzenliId };
+}
+
+function ayniMi(iz: KayitIzi, k: Kayit): boolean {
+  return (
+    iz.k === k &&
+    iz.id === k.id &&
+    iz.tur === k.tur &&
+    iz.tutar === k.tutar &&
+    iz.kategori === k.kategori &&
+    iz.tarih === k.tarih &&
+    iz.zaman === k.tarih.getTime() &&
+    iz.aciklama === k.aciklama &&
+    iz.duzenliId === k.duzenliId
+  );
+}
+
+/** The entries' part of the data file, in blocks that survive from one change to the next. */
+class KayitKodu {
+  /** Block b holds the entries from index n-(b+1)*BLOK to n-b*BLOK: block 0 is the oldest. */
+  private bloklar: Blok[] = [];
+
+  /** The UTF-8 of each block, newest first, each entry indented for its place in the file. */
+  kodla(l: readonly Kayit[]): Uint8Array[] {
+    const n = l.length;
+    const adet = Math.ceil(n / BLOK);
+    const yeni = new Array<Blok>(adet);
+    const sonuc = new Array<Uint8Array>(adet);
+    for (let b = 0; b < adet; b++) {
+      const son = n - b * BLOK;
+      const bas = Math.max(0, son - BLOK);
+      const eski = this.bloklar[b];
+      const blok = eski && gecerli(eski, l, bas, son) ? eski : blokKur(l, bas, son);
+      yeni[b] = blok;
+      sonuc[adet - 1 - b] = blok.bayt;
+    }
+    this.bloklar = yeni;
+    return sonuc;
+  }
+}
+
+function gecerli(blok: Blok, l: readonly Kayit[], bas: number, son: number): boolean {
+  const izler = blok.izler;
+  if (izler.length !== son - bas) return false;
+  for (let i = 0; i < izler.length; i++) {
+    if (!ayniMi(izler[i]!, l[bas + i]!)) return false;
+  }
+  return true;
+}
+
+function blokKur(l: readonly Kayit[], bas: number, son: number): Blok {
+  const izler: KayitIzi[] = [];
+  const jsonlar: unknown[] = [];
+  for (let i = bas; i < son; i++) {
+    const k = l[i]!;
+    izler.push(izAl(k));
+    jsonlar.push(k.toJson());
+  }
+  // One encoder run per block, nested as deep as the entries sit in the file, so the text needs
+  // no re-indenting: cut '{\n "x": [\n' from the front and '\n ]\n}' from the back.
+  const metin = JSON.stringify({ x: jsonlar }, null, 1);
+  return { izler, bayt: utf8.encode(metin.slice(10, -5)) };
+}
+
+/** Moves every line after the first of a pretty-printed JSON text further in by `pay`. */
+function girintile(metin: string, pay: string): string {
+  // JSON escapes newlines inside strings, so every newline here is a line break of the layout.
+  return metin.indexOf('\n') < 0 ? metin : metin.replace(/\n/g, `\n${pay}`);
+}
+
+function birlestir(parcalar: readonly Uint8Array[]): Uint8Array {
+  let n = 0;
+  for (const p of parcalar) n += p.length;
+  const sonuc = new Uint8Array(n);
+  let o = 0;
+  for (const p of parcalar) {
+    sonuc.set(p, o);
+    o += p.length;
+  }
+  return sonuc;
 }
 
 // The lists are nearly always already in order (one entry added or edited): a linear check
