@@ -55,10 +55,20 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    // The shared components on a page of their own (e2e/harness), for e2e/ui.test.ts.
+    {
+      command: `npx vite build -c e2e/harness/ui.vite.config.ts && npx vite preview -c e2e/harness/ui.vite.config.ts --host 127.0.0.1 --port ${port + 500} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${port + 500}/ui.html`,
+      env: { HARNESS_DIR: `dist-harness-${port}` },
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+    },
+  ],
 });

@@ -130,12 +130,12 @@ describe('choice chip and month switcher', () => {
   });
 
   it('steps a month back and forth across year ends', () => {
-    const degisti = vi.fn();
+    const degisti = vi.fn<(ay: Date) => void>();
     render(<AySecici ay={new Date(2026, 0, 31)} degisti={degisti} />);
     expect(screen.getByText('Ocak 2026')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Önceki ay' }));
     fireEvent.click(screen.getByRole('button', { name: 'Sonraki ay' }));
-    expect(degisti.mock.calls.map(([d]: [Date]) => [d.getFullYear(), d.getMonth(), d.getDate()])).toEqual([
+    expect(degisti.mock.calls.map(([d]) => [d.getFullYear(), d.getMonth(), d.getDate()])).toEqual([
       [2025, 11, 1],
       [2026, 1, 1],
     ]);
