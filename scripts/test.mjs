@@ -42,6 +42,7 @@ if (existsSync('scripts/test-services.mjs')) {
 }
 
 must('npm', ['run', '--silent', 'typecheck']);
+must('npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json']);
 must('npm', ['run', '--silent', 'lint']);
 must('npm', ['run', '--silent', 'format:check']);
 must('npx', ['vitest', 'run']);

@@ -1,0 +1,438 @@
+// The account service over loopback HTTP, the same cases on SQLite and on PostgreSQL.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  PG_URL,
+  call,
+  box,
+  fetchBox,
+  freshEmail,
+  postgres,
+  signIn,
+  signUp,
+  sqlite,
+  stamp,
+  startService,
+  storedBox,
+  storedUpdated,
+  upload,
+  type Engine,
+  type Running,
+} from './test-helpers.js';
+
+const BOX_LIMIT = 64 * 1024;
+
+function suite(engine: Engine) {
+  let s: Running;
+  beforeAll(async () => {
+    s = await startService(engine, { boxLimit: BOX_LIMIT });
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  const start = (body: Record<string, unknown>) =>
+    call(s.url, '/v1/auth/start', { body: { lang: 'tr', ...body } });
+  const verify = (email: string, code: string) =>
+    call(s.url, '/v1/auth/verify', { body: { lang: 'tr', email, code } });
+  const register = (email: string, extra: Record<string, unknown> = {}) =>
+    start({ mode: 'register', email, name: 'Deniz', consent: true, announce: false, website: '', ...extra });
+
+  describe('signing up and in', () => {
+    it('mails a code, and the code signs in with a cookie and a readable header', async () => {
+      const email = freshEmail();
+      const r = await register(`  ${email.toUpperCase()} `);
+      expect(r.body).toEqual({ ok: true });
+      const mail = s.mailbox.mails.at(-1)!;
+      expect(mail.to).toBe(email);
+      expect(mail.subject).toMatch(/^Denkem üyelik kodun: \d{6}$/);
+
+      const v = await verify(` ${email} `, ` ${s.mailbox.codeFor(email)} `);
+      expect(v.body).toEqual({ ok: true, user: { name: 'Deniz', email } });
+      expect(v.cookie).toMatch(/^[0-9a-f]{64}$/);
+      expect(v.headers.get('x-ruvo-session')).toBe(v.cookie);
+      const setCookie = v.headers.getSetCookie()[0]!;
+      expect(setCookie).toMatch(/; HttpOnly/);
+      expect(setCookie).toMatch(/; SameSite=Lax/);
+      expect(setCookie).not.toMatch(/; Secure/);
+      expect(Number(/Max-Age=(\d+)/.exec(setCookie)?.[1])).toBeGreaterThanOrEqual(365 * 24 * 3600);
+
+      for (const via of ['cookie', 'bearer'] as const) {
+        const me = await call(s.url, '/v1/me', { token: v.cookie, via });
+        expect(me.body).toEqual({ ok: true, user: { name: 'Deniz', email } });
+      }
+    });
+
+    it('signs an existing account in, greeting it by name in the language asked for', async () => {
+      const email = freshEmail();
+      const first = await signUp(s, email, 'Jane Doe');
+      s.clock.advance(61_000);
+      expect((await start({ lang: 'en', mode: 'login', email, website: '' })).body).toEqual({ ok: true });
+      const mail = s.mailbox.mails.at(-1)!;
+      expect(mail.subject).toMatch(/^Your Denkem sign-in code: \d{6}$/);
+      expect(mail.text).toMatch(/^Hello Jane Doe,/);
+      const v = await verify(email, s.mailbox.codeFor(email));
+      expect(v.body).toMatchObject({ ok: true, user: { name: 'Jane Doe', email } });
+      expect(v.cookie).not.toBe(first);
+      // Both devices stay signed in.
+      expect((await call(s.url, '/v1/me', { token: first })).body.ok).toBe(true);
+    });
+
+    it.each([
+      ['an address without a domain', { mode: 'login', email: 'someone' }, 'eposta'],
+      ['an address with a space', { mode: 'login', email: 'a b@example.com' }, 'eposta'],
+      ['an address with a line break', { mode: 'login', email: 'a@example.com\nBcc: x@y.z' }, 'eposta'],
+      ['no address', { mode: 'login' }, 'eposta'],
+      ['an address that is a number', { mode: 'login', email: 12 }, 'eposta'],
+      ['an unknown mode', { mode: 'magic', email: 'a@example.com' }, 'istek'],
+      ['a one-letter name', { mode: 'register', email: 'n1@example.com', name: ' A ', consent: true }, 'ad'],
+      [
+        'a name without letters',
+        { mode: 'register', email: 'n2@example.com', name: '42', consent: true },
+        'ad',
+      ],
+      ['no name', { mode: 'register', email: 'n3@example.com', consent: true }, 'ad'],
+      ['no consent', { mode: 'register', email: 'n4@example.com', name: 'Deniz', consent: false }, 'onay'],
+      ['consent missing', { mode: 'register', email: 'n5@example.com', name: 'Deniz' }, 'onay'],
+      [
+        'consent as text',
+        { mode: 'register', email: 'n6@example.com', name: 'Deniz', consent: 'true' },
+        'onay',
+      ],
+      ['a sign-in for nobody', { mode: 'login', email: 'nobody@example.com', website: '' }, 'uye-yok'],
+    ])('refuses %s with "%s"', async (_what, body, code) => {
+      const r = await start(body);
+      expect(r.body).toEqual({ ok: false, error: code });
+      expect(r.status).toBeGreaterThanOrEqual(400);
+    });
+
+    it('refuses a second account for the same address with "uye-var"', async () => {
+      const email = freshEmail();
+      await signUp(s, email);
+      expect((await register(email.toUpperCase())).body).toEqual({ ok: false, error: 'uye-var' });
+    });
+
+    it('answers a filled-in robot trap as usual but sends nothing', async () => {
+      const before = s.mailbox.mails.length;
+      expect((await register(freshEmail(), { website: 'http://spam.example' })).body).toEqual({ ok: true });
+      expect(s.mailbox.mails.length).toBe(before);
+    });
+
+    it('keeps neither the code nor the token in the clear', async () => {
+      const email = freshEmail();
+      await register(email);
+      const code = s.mailbox.codeFor(email);
+      const token = (await verify(email, code)).cookie!;
+      const db = s.database.db;
+      const codes = await db.selectFrom('codes').selectAll().where('email', '=', email).execute();
+      expect(codes).toHaveLength(1);
+      expect(JSON.stringify(codes)).not.toContain(code);
+      const sessions = await db.selectFrom('sessions').selectAll().execute();
+      expect(JSON.stringify(sessions)).not.toContain(token);
+    });
+
+    it('says "sunucu" when the mail cannot be sent, and lets the user ask again at once', async () => {
+      const email = freshEmail();
+      s.mailbox.failNext = true;
+      const r = await register(email);
+      expect(r.body).toEqual({ ok: false, error: 'sunucu' });
+      expect(r.text).not.toMatch(/mail server down|at /);
+      expect((await register(email)).body).toEqual({ ok: true });
+    });
+  });
+
+  describe('the code lifecycle', () => {
+    it('makes the user wait 60 seconds for a new code, and a new code voids the old one', async () => {
+      const email = freshEmail();
+      await register(email);
+      const old = s.mailbox.codeFor(email);
+      s.clock.advance(59_000);
+      expect((await register(email)).body).toEqual({ ok: false, error: 'bekle' });
+      s.clock.advance(2_000);
+      expect((await register(email)).body).toEqual({ ok: true });
+      const fresh = s.mailbox.codeFor(email);
+      if (old !== fresh) expect((await verify(email, old)).body).toEqual({ ok: false, error: 'kod' });
+      expect((await verify(email, fresh)).body.ok).toBe(true);
+    });
+
+    it('refuses more than five codes an hour for one address with "cok"', async () => {
+      const email = freshEmail();
+      for (let i = 0; i < 5; i++) {
+        expect((await register(email)).body).toEqual({ ok: true });
+        s.clock.advance(61_000);
+      }
+      expect((await register(email)).body).toEqual({ ok: false, error: 'cok' });
+      s.clock.advance(3600_000);
+      expect((await register(email)).body).toEqual({ ok: true });
+    });
+
+    it('accepts a code up to 10 minutes old and calls it "sure" after', async () => {
+      const a = freshEmail();
+      await register(a);
+      s.clock.advance(10 * 60_000);
+      expect((await verify(a, s.mailbox.codeFor(a))).body.ok).toBe(true);
+
+      const b = freshEmail();
+      await register(b);
+      s.clock.advance(10 * 60_000 + 1);
+      expect((await verify(b, s.mailbox.codeFor(b))).body).toEqual({ ok: false, error: 'sure' });
+    });
+
+    it('voids the code after five wrong tries, even for the right code', async () => {
+      const email = freshEmail();
+      await register(email);
+      const code = s.mailbox.codeFor(email);
+      const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+      for (let i = 0; i < 5; i++) {
+        expect((await verify(email, i === 2 ? 'abc' : wrong)).body).toEqual({ ok: false, error: 'kod' });
+      }
+      expect((await verify(email, code)).body).toEqual({ ok: false, error: 'deneme' });
+      s.clock.advance(61_000);
+      await register(email);
+      expect((await verify(email, s.mailbox.codeFor(email))).body.ok).toBe(true);
+    });
+
+    it('lets no more than five of many parallel guesses through', async () => {
+      const email = freshEmail();
+      await register(email);
+      const code = s.mailbox.codeFor(email);
+      const guesses = Array.from({ length: 20 }, (_, i) =>
+        String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'),
+      );
+      const replies = await Promise.all(guesses.map((g) => verify(email, g)));
+      expect(replies.filter((r) => r.body.error === 'kod')).toHaveLength(5);
+      expect(replies.filter((r) => r.body.error === 'deneme')).toHaveLength(15);
+    });
+
+    it('uses a code once', async () => {
+      const email = freshEmail();
+      await register(email);
+      const code = s.mailbox.codeFor(email);
+      expect((await verify(email, code)).body.ok).toBe(true);
+      expect((await verify(email, code)).body).toEqual({ ok: false, error: 'kod' });
+    });
+
+    it.each([
+      ['no code was asked for', 'never@example.com', '123456', 'kod'],
+      ['the address is malformed', 'not-an-address', '123456', 'eposta'],
+    ])('answers a verification where %s', async (_what, email, code, error) => {
+      expect((await verify(email, code)).body).toEqual({ ok: false, error });
+    });
+  });
+
+  describe('the session', () => {
+    it.each([
+      ['no token', {}],
+      ['a malformed token', { token: 'abc' }],
+      ['an unknown token', { token: 'f'.repeat(64) }],
+      ['an unknown Bearer token', { token: 'e'.repeat(64), via: 'bearer' as const }],
+    ])('answers "giris" to %s and clears the cookie', async (_what, c) => {
+      const r = await call(s.url, '/v1/me', c);
+      expect(r.body).toEqual({ ok: false, error: 'giris' });
+      expect(r.status).toBe(401);
+      expect(r.cookie).toBe('');
+      expect(r.headers.get('x-ruvo-session')).toBe('');
+    });
+
+    it('ends at logout: the cookie is emptied and the old token gets "giris"', async () => {
+      const token = await signUp(s);
+      const other = await signIn(s, (await call(s.url, '/v1/me', { token })).body.user!['email' as never]);
+      const out = await call(s.url, '/v1/auth/logout', { body: { lang: 'tr' }, token });
+      expect(out.body).toEqual({ ok: true });
+      expect(out.cookie).toBe('');
+      expect(out.headers.getSetCookie()[0]).toMatch(/^ruvo_s=;/);
+      expect(out.headers.get('x-ruvo-session')).toBe('');
+      for (const via of ['cookie', 'bearer'] as const) {
+        expect((await call(s.url, '/v1/me', { token, via })).body).toEqual({ ok: false, error: 'giris' });
+        expect((await fetchBox(s, token)).body).toEqual({ ok: false, error: 'giris' });
+      }
+      // Only that device is signed out.
+      expect((await call(s.url, '/v1/me', { token: other })).body.ok).toBe(true);
+    });
+
+    it('logs out by Bearer header too, and answers a logout without a session', async () => {
+      const token = await signUp(s);
+      expect(
+        (await call(s.url, '/v1/auth/logout', { body: { lang: 'en' }, token, via: 'bearer' })).body.ok,
+      ).toBe(true);
+      expect((await call(s.url, '/v1/me', { token })).body.error).toBe('giris');
+      expect((await call(s.url, '/v1/auth/logout', { body: { lang: 'tr' } })).body).toEqual({ ok: true });
+    });
+
+    it('expires after its lifetime', async () => {
+      const token = await signUp(s);
+      s.clock.advance(401 * 24 * 3600_000);
+      const r = await call(s.url, '/v1/me', { token });
+      expect(r.body).toEqual({ ok: false, error: 'giris' });
+      expect(r.cookie).toBe('');
+    });
+  });
+
+  describe('the sync box', () => {
+    it('has none at first, then gives back what was uploaded with its "updated"', async () => {
+      const token = await signUp(s);
+      const empty = await fetchBox(s, token);
+      expect(empty.body).toEqual({ ok: true, items: {} });
+
+      const U = stamp();
+      const put = await upload(s, token, [box('first')], U);
+      expect(put.body).toEqual({ ok: true, items: { denkem: { updated: U } } });
+
+      const got = await fetchBox(s, token);
+      expect(storedUpdated(got)).toBe(U);
+      expect(storedBox(got)).toEqual(box('first'));
+      expect(got.headers.get('cache-control')).toBe('no-store');
+
+      const U2 = stamp();
+      expect(storedUpdated(await upload(s, token, [box('second')], U2, 'bearer'))).toBe(U2);
+      expect(storedBox(await call(s.url, '/v1/me/sync', { token, via: 'bearer' }))).toEqual(box('second'));
+    });
+
+    it('keeps one box per account', async () => {
+      const a = await signUp(s);
+      const b = await signUp(s);
+      await fetchBox(s, a);
+      await upload(s, a, [box('of a')]);
+      expect((await fetchBox(s, b)).body).toEqual({ ok: true, items: {} });
+    });
+
+    it('keeps an upload only over the box that session last fetched, so no change is lost', async () => {
+      const email = freshEmail();
+      const phone = await signUp(s, email);
+      const laptop = await signIn(s, email);
+      await fetchBox(s, phone);
+      await fetchBox(s, laptop);
+
+      const Up = stamp();
+      expect(storedUpdated(await upload(s, phone, [box('phone')], Up))).toBe(Up);
+      // The laptop still holds the older view: its upload is refused with the stored time stamp.
+      const Ul = stamp();
+      expect(storedUpdated(await upload(s, laptop, [box('laptop')], Ul))).toBe(Up);
+      expect(storedBox(await fetchBox(s, phone))).toEqual(box('phone'));
+
+      // As the app does: fetch, merge, upload again.
+      expect(storedBox(await fetchBox(s, laptop))).toEqual(box('phone'));
+      const Um = stamp();
+      expect(storedUpdated(await upload(s, laptop, [box('merged')], Um))).toBe(Um);
+      // The phone's own upload counts as seen, but the laptop's newer box has replaced it.
+      expect(storedUpdated(await upload(s, phone, [box('stale')]))).toBe(Um);
+    });
+
+    it('refuses an upload over an existing box from a session that never fetched it', async () => {
+      const email = freshEmail();
+      const a = await signUp(s, email);
+      const b = await signIn(s, email);
+      await fetchBox(s, a);
+      const U = stamp();
+      await upload(s, a, [box('a')], U);
+      expect(storedUpdated(await upload(s, b, [box('b')]))).toBe(U);
+    });
+
+    it('keeps exactly one of many sessions racing over the same box', async () => {
+      const email = freshEmail();
+      const sessions = [await signUp(s, email)];
+      for (let i = 0; i < 7; i++) sessions.push(await signIn(s, email));
+      for (const round of ['none yet', 'over a box']) {
+        await Promise.all(sessions.map((t) => fetchBox(s, t)));
+        const stamps = sessions.map(() => stamp());
+        const replies = await Promise.all(
+          sessions.map((t, i) => upload(s, t, [box(`${round} ${i}`)], stamps[i])),
+        );
+        const kept = replies.map((r, i) => storedUpdated(r) === stamps[i]);
+        expect(kept.filter(Boolean)).toHaveLength(1);
+        const winner = kept.indexOf(true);
+        // Every loser is told the winner's time stamp, and the winner's box is what is stored.
+        for (const r of replies) expect(storedUpdated(r)).toBe(stamps[winner]);
+        expect(storedBox(await fetchBox(s, sessions[0]!))).toEqual(box(`${round} ${winner}`));
+      }
+    });
+
+    it('refuses a box over the size limit with "buyuk" and keeps the stored one', async () => {
+      const token = await signUp(s);
+      await fetchBox(s, token);
+      const U = stamp();
+      await upload(s, token, [box('small')], U);
+      const near = await upload(s, token, [box('big', BOX_LIMIT)]);
+      expect(near.body).toEqual({ ok: false, error: 'buyuk' });
+      expect(near.status).toBe(413);
+      const huge = await upload(s, token, [box('huge', BOX_LIMIT * 4)]);
+      expect(huge.body).toEqual({ ok: false, error: 'buyuk' });
+      expect(storedUpdated(await fetchBox(s, token))).toBe(U);
+    });
+
+    it.each([
+      ['no items', { lang: 'tr' }],
+      ['items as a list', { items: [] }],
+      ['no denkem item', { items: {} }],
+      ['another item', { items: { denkem: { updated: '2026-01-05T09:00:00.000Z', data: [{}] }, other: {} } }],
+      ['no updated', { items: { denkem: { data: [{}] } } }],
+      ['an updated that is no time', { items: { denkem: { updated: 'yesterday', data: [{}] } } }],
+      ['an impossible date', { items: { denkem: { updated: '2026-13-45T99:00:00Z', data: [{}] } } }],
+      ['data that is no list', { items: { denkem: { updated: '2026-01-05T09:00:00.000Z', data: {} } } }],
+      ['an empty data list', { items: { denkem: { updated: '2026-01-05T09:00:00.000Z', data: [] } } }],
+      [
+        'a box that is no object',
+        { items: { denkem: { updated: '2026-01-05T09:00:00.000Z', data: ['x'] } } },
+      ],
+      ['a JSON list body', []],
+      ['a JSON null body', null],
+    ])('refuses an upload with %s', async (_what, body) => {
+      const token = await signUp(s);
+      const r = await call(s.url, '/v1/me/sync?only=denkem', { body, token });
+      expect(r.body).toEqual({ ok: false, error: 'istek' });
+      expect((await fetchBox(s, token)).body).toEqual({ ok: true, items: {} });
+    });
+
+    it('answers an upload without a session with "giris"', async () => {
+      expect((await upload(s, '0'.repeat(64), [box('x')])).body).toEqual({ ok: false, error: 'giris' });
+    });
+  });
+
+  describe('bodies built to break it', () => {
+    it.each([
+      ['malformed JSON', { raw: '{"mode": "login", ' }],
+      ['plain text', { raw: 'mode=login', headers: { 'content-type': 'text/plain' } }],
+      [
+        'a form',
+        { raw: 'mode=login&email=a@b.c', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+      ],
+      ['an empty JSON body', { raw: '' }],
+      [
+        'a prototype-poisoning body',
+        { raw: '{"mode":"login","email":"a@example.com","__proto__":{"ok":true}}' },
+      ],
+      [
+        'a constructor-poisoning body',
+        { raw: '{"mode":"login","email":"a@example.com","constructor":{"prototype":{}}}' },
+      ],
+      [
+        'a body over the size limit',
+        { raw: JSON.stringify({ mode: 'login', email: 'a@example.com', pad: 'x'.repeat(40_000) }) },
+      ],
+      ['deeply nested JSON', { raw: '['.repeat(100_000) + ']'.repeat(100_000) }],
+      ['invalid UTF-8', { raw: Buffer.from('{"mode":"login","email":"\xff\xfe@example.com"}', 'latin1') }],
+    ])('answers %s with an error code and no stack trace', async (_what, c) => {
+      const r = await call(s.url, '/v1/auth/start', { method: 'POST', ...c });
+      expect(r.status).toBeGreaterThanOrEqual(400);
+      expect(r.status).toBeLessThan(500);
+      expect(Object.keys(r.body).sort()).toEqual(['error', 'ok']);
+      expect(r.body.ok).toBe(false);
+      expect(r.text).not.toMatch(/\bat .*:\d+|node_modules|Error:/);
+      // And the service is still up.
+      expect((await call(s.url, '/v1/me')).body.error).toBe('giris');
+    });
+
+    it('answers unknown paths and methods in the envelope', async () => {
+      expect((await call(s.url, '/v1/nothing')).body).toEqual({ ok: false, error: 'yok' });
+      expect((await call(s.url, '/v1/me', { body: {} })).body).toEqual({ ok: false, error: 'yok' });
+    });
+  });
+}
+
+describe('on SQLite', () => suite(sqlite));
+
+describe.skipIf(!PG_URL)(
+  PG_URL
+    ? 'on PostgreSQL'
+    : 'on PostgreSQL (skipped: set TEST_DATABASE_URL, or run npm test as root to start one)',
+  () => suite(postgres),
+);

@@ -1,0 +1,329 @@
+// What does not depend on the engine: real mail over SMTP, settings, the same-origin web app,
+// cross-origin calls from the app shells, address limits, and what reaches the log.
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { SMTPServer } from 'smtp-server';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { buildApp } from './app.js';
+import { ConfigError, readConfig } from './config.js';
+import { migrate, openDatabase } from './db.js';
+import { codeMail, devMailbox, smtpMailer } from './mail.js';
+import { Store } from './store.js';
+import { call, freshEmail, signUp, sqlite, startService, type Running } from './test-helpers.js';
+
+const running: Running[] = [];
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((r) => r.close()));
+});
+async function service(extra: Parameters<typeof startService>[1] = {}) {
+  const s = await startService(sqlite, extra);
+  running.push(s);
+  return s;
+}
+
+const registerBody = (email: string) => ({
+  lang: 'tr',
+  mode: 'register',
+  email,
+  name: 'Deniz',
+  consent: true,
+  announce: false,
+  website: '',
+});
+
+describe('mail over SMTP', () => {
+  let smtp: SMTPServer | undefined;
+  afterAll(() => new Promise<void>((done) => (smtp ? smtp.close(() => done()) : done())));
+
+  it('delivers the code to a real SMTP server, and that code signs in', async () => {
+    const received: string[] = [];
+    smtp = new SMTPServer({
+      authOptional: true,
+      disabledCommands: ['STARTTLS'],
+      logger: false,
+      onData(stream, _session, cb) {
+        let raw = '';
+        stream.setEncoding('utf8');
+        stream.on('data', (chunk: string) => (raw += chunk));
+        stream.on('end', () => {
+          received.push(raw);
+          cb();
+        });
+      },
+    });
+    const port = await new Promise<number>((resolve) => {
+      smtp!.listen(0, '127.0.0.1', () => resolve((smtp!.server.address() as { port: number }).port));
+    });
+    const { database } = await sqlite.open();
+    await migrate(database.db);
+    const mailer = smtpMailer(`smtp://127.0.0.1:${port}?ignoreTLS=true`, 'Denkem <hesap@example.com>');
+    const app = await buildApp({
+      store: new Store(database.db),
+      mailer,
+      publicUrl: 'https://denkem.example',
+    });
+    const url = await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const email = freshEmail();
+      expect(
+        (await call(url, '/v1/auth/start', { body: { ...registerBody(email), lang: 'en' } })).body,
+      ).toEqual({
+        ok: true,
+      });
+      expect(received).toHaveLength(1);
+      const raw = received[0]!;
+      expect(raw).toMatch(/^From: Denkem <hesap@example\.com>/m);
+      expect(raw).toMatch(new RegExp(`^To: ${email.replace(/\./g, '\\.')}`, 'm'));
+      expect(raw).toMatch(/https:\/\/denkem\.example/);
+      const code = /^Subject: Your Denkem sign-up code: (\d{6})/m.exec(raw)?.[1];
+      expect(code).toMatch(/^\d{6}$/);
+      const v = await call(url, '/v1/auth/verify', { body: { lang: 'en', email, code } });
+      expect(v.body).toMatchObject({ ok: true, user: { email, name: 'Deniz' } });
+    } finally {
+      await app.close();
+      mailer.close?.();
+      await database.db.destroy();
+    }
+  });
+});
+
+describe('mail texts', () => {
+  it.each([
+    ['tr', 'login', 'Denkem giriş kodun: 123456', /^Merhaba Ada,/],
+    ['tr', 'register', 'Denkem üyelik kodun: 123456', /^Merhaba,/],
+    ['en', 'login', 'Your Denkem sign-in code: 123456', /^Hello Ada,/],
+    ['en', 'register', 'Your Denkem sign-up code: 123456', /^Hello,/],
+  ] as const)('in %s for %s', (lang, mode, subject, greeting) => {
+    const m = codeMail({
+      lang,
+      mode,
+      code: '123456',
+      name: mode === 'login' ? 'Ada' : undefined,
+      site: 'https://x.example',
+      minutes: 10,
+    });
+    expect(m.subject).toBe(subject);
+    expect(m.text).toMatch(greeting);
+    expect(m.text).toContain('\n    123456\n');
+    expect(m.text).toContain('10');
+    expect(m.text).toContain('https://x.example');
+  });
+
+  it('marks the development mailbox as such', async () => {
+    let out = '';
+    await devMailbox((t) => (out += t)).send({ to: 'a@example.com', subject: 'S', text: 'line 1\nline 2\n' });
+    expect(out).toMatch(/DEVELOPMENT MAILBOX: not sent/);
+    expect(out).toContain('│ To: a@example.com');
+    expect(out).toContain('│ line 2');
+  });
+});
+
+describe('settings', () => {
+  it('has working defaults', () => {
+    const c = readConfig({});
+    expect(c).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      databaseUrl: undefined,
+      smtpUrl: undefined,
+      signupOpen: true,
+      boxLimit: 10 * 1024 * 1024,
+      publicUrl: 'http://127.0.0.1:8080',
+      trustProxy: false,
+    });
+    expect(c.dataDir).toMatch(/[/\\]\.data$/);
+  });
+
+  it('reads every setting', () => {
+    const c = readConfig({
+      PORT: '9000',
+      DATABASE_URL: 'postgres://u:p@db/denkem',
+      DATA_DIR: '/var/lib/denkem',
+      SMTP_URL: 'smtps://u:p@mail.example:465',
+      MAIL_FROM: 'Denkem <no-reply@denkem.example>',
+      SIGNUP: 'off',
+      BOX_LIMIT_MB: '2.5',
+      PUBLIC_URL: 'https://denkem.example/',
+      CORS_ORIGINS: 'https://app.example, https://other.example/',
+      TRUST_PROXY: 'true',
+      AUTH_RATE_LIMIT: '0',
+    });
+    expect(c).toMatchObject({
+      port: 9000,
+      databaseUrl: 'postgres://u:p@db/denkem',
+      dataDir: path.resolve('/var/lib/denkem'),
+      smtpUrl: 'smtps://u:p@mail.example:465',
+      mailFrom: 'Denkem <no-reply@denkem.example>',
+      signupOpen: false,
+      boxLimit: 2.5 * 1024 * 1024,
+      publicUrl: 'https://denkem.example',
+      corsOrigins: ['https://app.example', 'https://other.example'],
+      trustProxy: true,
+      authRateLimit: 0,
+    });
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['SIGNUP', 'maybe'],
+    ['BOX_LIMIT_MB', '0'],
+    ['BOX_LIMIT_MB', 'lots'],
+    ['PUBLIC_URL', 'ftp://x.example'],
+    ['AUTH_RATE_LIMIT', '-1'],
+  ])('refuses %s=%s with a plain message', (name, value) => {
+    expect(() => readConfig({ [name]: value })).toThrow(ConfigError);
+    expect(() => readConfig({ [name]: value })).toThrow(new RegExp(name));
+  });
+
+  it('answers a closed sign-up with "kapali", while sign-in goes on', async () => {
+    const s = await service({ signupOpen: false });
+    expect((await call(s.url, '/v1/auth/start', { body: registerBody(freshEmail()) })).body).toEqual({
+      ok: false,
+      error: 'kapali',
+    });
+    const email = freshEmail();
+    await s.database.db
+      .insertInto('accounts')
+      .values({ id: 'a1', email, name: 'Deniz', announce: 0, created_at: 0 })
+      .execute();
+    const login = { lang: 'tr', mode: 'login', email, website: '' };
+    expect((await call(s.url, '/v1/auth/start', { body: login })).body).toEqual({ ok: true });
+  });
+});
+
+describe('client addresses', () => {
+  it('answers "cok" once one address has made too many sign-in requests', async () => {
+    const s = await service({ authRateLimit: 3 });
+    const codes = [];
+    for (let i = 0; i < 4; i++) {
+      codes.push(
+        (await call(s.url, '/v1/auth/start', { body: { lang: 'tr', mode: 'login', email: freshEmail() } }))
+          .body.error,
+      );
+    }
+    expect(codes).toEqual(['uye-yok', 'uye-yok', 'uye-yok', 'cok']);
+    const v = await call(s.url, '/v1/auth/verify', {
+      body: { lang: 'tr', email: freshEmail(), code: '000000' },
+    });
+    expect(v.body.error).toBe('kod');
+  });
+
+  it('sets a Secure cookie when served over HTTPS behind a trusted proxy', async () => {
+    const s = await service({ trustProxy: true });
+    const email = freshEmail();
+    await call(s.url, '/v1/auth/start', { body: registerBody(email) });
+    const v = await call(s.url, '/v1/auth/verify', {
+      body: { lang: 'tr', email, code: s.mailbox.codeFor(email) },
+      headers: { 'x-forwarded-proto': 'https' },
+    });
+    expect(v.headers.getSetCookie()[0]).toMatch(/; Secure/);
+    const out = await call(s.url, '/v1/auth/logout', {
+      body: {},
+      token: v.cookie,
+      headers: { 'x-forwarded-proto': 'https' },
+    });
+    expect(out.headers.getSetCookie()[0]).toMatch(/^ruvo_s=;.*; Secure/);
+  });
+});
+
+describe('cross-origin calls', () => {
+  it.each(['capacitor://localhost', 'http://localhost', 'https://localhost', 'https://app.example'])(
+    'let %s call with credentials and read the session header',
+    async (origin) => {
+      const s = await service({ corsOrigins: ['https://app.example'] });
+      const pre = await call(s.url, '/v1/me/sync?only=denkem', {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type,authorization',
+        },
+      });
+      expect(pre.status).toBe(204);
+      expect(pre.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(pre.headers.get('access-control-allow-credentials')).toBe('true');
+      expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+      const token = await signUp(s);
+      const me = await call(s.url, '/v1/me', { token, via: 'bearer', headers: { origin } });
+      expect(me.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(me.headers.get('access-control-expose-headers')).toMatch(/X-Ruvo-Session/i);
+    },
+  );
+
+  it('gives other origins no access', async () => {
+    const s = await service();
+    const r = await call(s.url, '/v1/me', { headers: { origin: 'https://evil.example' } });
+    expect(r.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('the web app on the same origin', () => {
+  const root = mkdtempSync(path.join(tmpdir(), 'denkem-web-'));
+  mkdirSync(path.join(root, 'assets'));
+  writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Denkem</title>');
+  writeFileSync(path.join(root, 'assets', 'app-1a2b.js'), 'console.log(1)');
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it.each([
+    ['/', 200, /text\/html/, 'no-cache'],
+    ['/hesap', 200, /text\/html/, 'no-cache'],
+    ['/ayarlar/hesap?x=1', 200, /text\/html/, 'no-cache'],
+    ['/assets/app-1a2b.js', 200, /javascript/, 'immutable'],
+    ['/assets/missing.js', 404, /json/, 'no-store'],
+    ['/v1/unknown', 404, /json/, 'no-store'],
+  ])('GET %s', async (url, status, type, cache) => {
+    const s = await service({ webRoot: root });
+    const r = await call(s.url, url, { headers: { accept: url.endsWith('.js') ? '*/*' : 'text/html' } });
+    expect(r.status).toBe(status);
+    expect(r.headers.get('content-type')).toMatch(type);
+    expect(r.headers.get('cache-control')).toContain(cache);
+    if (type.source.includes('html')) expect(r.text).toContain('<title>Denkem</title>');
+  });
+
+  it('still answers the API next to it', async () => {
+    const s = await service({ webRoot: root });
+    expect((await call(s.url, '/v1/me')).body).toEqual({ ok: false, error: 'giris' });
+  });
+});
+
+describe('the log', () => {
+  it('shows neither codes nor tokens', async () => {
+    let log = '';
+    const stream = new Writable({
+      write(chunk: Buffer, _enc, cb) {
+        log += chunk.toString();
+        cb();
+      },
+    });
+    const database = openDatabase({ sqliteFile: ':memory:' });
+    await migrate(database.db);
+    const mails: string[] = [];
+    const app = await buildApp({
+      store: new Store(database.db),
+      mailer: { send: (m) => (mails.push(m.text), Promise.resolve()) },
+      logger: { level: 'trace', stream },
+    });
+    const url = await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const email = freshEmail();
+      await call(url, '/v1/auth/start', { body: registerBody(email) });
+      const code = /^ {4}(\d{6})$/m.exec(mails[0]!)![1]!;
+      await call(url, '/v1/auth/verify', {
+        body: { lang: 'tr', email, code: '999999' === code ? '000000' : '999999' },
+      });
+      const token = (await call(url, '/v1/auth/verify', { body: { lang: 'tr', email, code } })).cookie!;
+      await call(url, '/v1/me', { token, via: 'bearer' });
+      await call(url, '/v1/me/sync?only=denkem', { token });
+      await call(url, '/v1/auth/logout', { body: {}, token });
+      expect(log).toContain('/v1/auth/verify');
+      expect(log).not.toContain(code);
+      expect(log).not.toContain(token);
+    } finally {
+      await app.close();
+      await database.db.destroy();
+    }
+  });
+});

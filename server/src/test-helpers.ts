@@ -1,0 +1,250 @@
+// Shared by the service tests: a running service on an ephemeral loopback port over either engine,
+// a mailbox the tests read codes from, a clock they move, and a small HTTP client.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOptions } from './app.js';
+import { migrate, openDatabase, type Database } from './db.js';
+import type { Mail, Mailer } from './mail.js';
+import { Store } from './store.js';
+
+export const PG_URL = process.env.TEST_DATABASE_URL;
+
+export interface Engine {
+  name: 'SQLite' | 'PostgreSQL';
+  /** A fresh empty database and a way to throw it away. */
+  open(): Promise<{ database: Database; drop(): Promise<void> }>;
+}
+
+export const sqlite: Engine = {
+  name: 'SQLite',
+  open() {
+    const dir = mkdtempSync(path.join(tmpdir(), 'denkem-sqlite-'));
+    const database = openDatabase({ sqliteFile: path.join(dir, 'test.sqlite') });
+    return Promise.resolve({
+      database,
+      drop: () => {
+        rmSync(dir, { recursive: true, force: true });
+        return Promise.resolve();
+      },
+    });
+  },
+};
+
+export const postgres: Engine = {
+  name: 'PostgreSQL',
+  async open() {
+    if (!PG_URL) throw new Error('TEST_DATABASE_URL is not set');
+    const schema = `t_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
+    const admin = new pg.Client({ connectionString: PG_URL });
+    await admin.connect();
+    await admin.query(`CREATE SCHEMA ${schema}`);
+    await admin.end();
+    const database = openDatabase({ databaseUrl: PG_URL, pgSchema: schema });
+    return {
+      database,
+      async drop() {
+        const c = new pg.Client({ connectionString: PG_URL });
+        await c.connect();
+        await c.query(`DROP SCHEMA ${schema} CASCADE`);
+        await c.end();
+      },
+    };
+  },
+};
+
+export class Mailbox implements Mailer {
+  readonly mails: Mail[] = [];
+  failNext = false;
+
+  send(mail: Mail): Promise<void> {
+    if (this.failNext) {
+      this.failNext = false;
+      return Promise.reject(new Error('mail server down'));
+    }
+    this.mails.push(mail);
+    return Promise.resolve();
+  }
+
+  /** The code of the last mail to that address. */
+  codeFor(email: string): string {
+    const mail = this.mails.filter((m) => m.to === email.toLowerCase()).at(-1);
+    const code = mail && /^ {4}(\d{6})$/m.exec(mail.text)?.[1];
+    if (!code) throw new Error(`no code mailed to ${email}`);
+    return code;
+  }
+}
+
+export class Clock {
+  t = Date.UTC(2026, 0, 5, 9, 0, 0);
+  readonly now = () => this.t;
+  advance(ms: number) {
+    this.t += ms;
+  }
+}
+
+export interface Reply {
+  status: number;
+  body: Record<string, unknown>;
+  text: string;
+  headers: Headers;
+  /** The ruvo_s cookie value as set, "" when cleared, undefined when not set. */
+  cookie: string | undefined;
+}
+
+export interface Running {
+  url: string;
+  app: FastifyInstance;
+  database: Database;
+  mailbox: Mailbox;
+  clock: Clock;
+  close(): Promise<void>;
+}
+
+export async function startService(
+  engine: Engine,
+  extra: Partial<Omit<AppOptions, 'store' | 'mailer' | 'now'>> = {},
+): Promise<Running> {
+  const { database, drop } = await engine.open();
+  await migrate(database.db);
+  const mailbox = new Mailbox();
+  const clock = new Clock();
+  const app = await buildApp({
+    store: new Store(database.db),
+    mailer: mailbox,
+    now: clock.now,
+    authRateLimit: 0,
+    ...extra,
+  });
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    url,
+    app,
+    database,
+    mailbox,
+    clock,
+    async close() {
+      await app.close();
+      await database.db.destroy();
+      await drop();
+    },
+  };
+}
+
+export interface Call {
+  method?: 'GET' | 'POST' | 'OPTIONS' | 'HEAD';
+  body?: unknown;
+  /** A raw body, sent as is. */
+  raw?: string | Uint8Array;
+  token?: string;
+  /** How the token travels: the cookie (default, as the Part's client sends it) or a Bearer header. */
+  via?: 'cookie' | 'bearer';
+  headers?: Record<string, string>;
+}
+
+export async function call(base: string, path: string, c: Call = {}): Promise<Reply> {
+  const method = c.method ?? (c.body !== undefined || c.raw !== undefined ? 'POST' : 'GET');
+  const headers: Record<string, string> = { accept: 'application/json', ...c.headers };
+  if (c.body !== undefined || c.raw !== undefined) headers['content-type'] ??= 'application/json';
+  if (c.token !== undefined) {
+    if (c.via === 'bearer') headers.authorization = `Bearer ${c.token}`;
+    else headers.cookie = `ruvo_s=${c.token}`;
+  }
+  const res = await fetch(base + path, {
+    method,
+    headers,
+    body: c.raw ?? (c.body !== undefined ? JSON.stringify(c.body) : undefined),
+  });
+  const text = await res.text();
+  let body: Record<string, unknown> = {};
+  try {
+    body = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    // Not JSON: left to the test to look at `text`.
+  }
+  const set = res.headers.getSetCookie().find((s) => s.startsWith('ruvo_s='));
+  const cookie = set === undefined ? undefined : (/^ruvo_s=([^;]*)/.exec(set)?.[1] ?? '');
+  return { status: res.status, body, text, headers: res.headers, cookie };
+}
+
+let serial = 0;
+/** A fresh address per use, so tests sharing one service never meet. */
+export function freshEmail(tag = 'user'): string {
+  serial += 1;
+  return `${tag}.${serial}.${Math.random().toString(36).slice(2, 7)}@example.com`;
+}
+
+/** Registers an account and signs it in the way the app does; returns the session token. */
+export async function signUp(s: Running, email = freshEmail(), name = 'Ayşe Yılmaz'): Promise<string> {
+  const start = await call(s.url, '/v1/auth/start', {
+    body: { lang: 'tr', mode: 'register', email, name, consent: true, announce: false, website: '' },
+  });
+  if (start.body.ok !== true) throw new Error(`sign-up failed: ${start.text}`);
+  return verify(s, email);
+}
+
+export async function signIn(s: Running, email: string): Promise<string> {
+  // Space the sign-ins out past the resend pause and the hourly allowance of codes.
+  s.clock.advance(13 * 60_000);
+  const start = await call(s.url, '/v1/auth/start', {
+    body: { lang: 'tr', mode: 'login', email, website: '' },
+  });
+  if (start.body.ok !== true) throw new Error(`sign-in failed: ${start.text}`);
+  return verify(s, email);
+}
+
+async function verify(s: Running, email: string): Promise<string> {
+  const r = await call(s.url, '/v1/auth/verify', {
+    body: { lang: 'tr', email, code: s.mailbox.codeFor(email) },
+  });
+  if (r.body.ok !== true || !r.cookie) throw new Error(`verify failed: ${r.text}`);
+  return r.cookie;
+}
+
+export function box(tag: string, size = 64): Record<string, unknown> {
+  return {
+    v: 1,
+    z: 1,
+    s: 'c2FsdHNhbHRzYWx0c2FsdA==',
+    n: tag,
+    c: 'A'.repeat(size),
+    m: 'dGFndGFndGFndGFndGFn',
+  };
+}
+
+let tick = 0;
+/** An upload time stamp as the app writes it: UTC, milliseconds plus microseconds. */
+export function stamp(): string {
+  tick = (tick + 1) % 1000;
+  const iso = new Date().toISOString();
+  return `${iso.slice(0, -1)}${String(tick).padStart(3, '0')}Z`;
+}
+
+export function upload(
+  s: Running,
+  token: string,
+  data: unknown[],
+  updated = stamp(),
+  via?: 'cookie' | 'bearer',
+) {
+  return call(s.url, '/v1/me/sync?only=denkem', {
+    body: { lang: 'tr', items: { denkem: { updated, data } } },
+    token,
+    via,
+  });
+}
+
+export function fetchBox(s: Running, token: string) {
+  return call(s.url, '/v1/me/sync?only=denkem', { token });
+}
+
+export function storedUpdated(r: Reply): unknown {
+  return ((r.body.items as Record<string, { updated?: unknown }> | undefined)?.denkem ?? {}).updated;
+}
+
+export function storedBox(r: Reply): unknown {
+  const data = (r.body.items as Record<string, { data?: unknown[] }> | undefined)?.denkem?.data;
+  return Array.isArray(data) ? data[0] : undefined;
+}
