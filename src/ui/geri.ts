@@ -8,12 +8,6 @@ function haberVer(): void {
   for (const d of [...dinleyiciler]) d();
 }
 
-/** Called after every change of the stack (the app keeps the browser history in step with it). */
-export function geriDinle(cb: () => void): () => void {
-  dinleyiciler.add(cb);
-  return () => dinleyiciler.delete(cb);
-}
-
 /** Registers a closer as the topmost; the returned function removes it again (safe to call twice). */
 export function geriKaydet(kapat: () => void): () => void {
   const kayit = { kapat };
@@ -21,10 +15,9 @@ export function geriKaydet(kapat: () => void): () => void {
   haberVer();
   return () => {
     const i = yigin.lastIndexOf(kayit);
-    if (i >= 0) {
-      yigin.splice(i, 1);
-      haberVer();
-    }
+    if (i < 0) return;
+    yigin.splice(i, 1);
+    haberVer();
   };
 }
 
@@ -37,7 +30,15 @@ export function geriTetikle(): boolean {
   return true;
 }
 
-/** How many closers are registered (the app uses it to keep history entries in step). */
+/** How many closers are registered (the app keeps its history entries in step with it). */
 export function geriDerinlik(): number {
   return yigin.length;
+}
+
+/** Called whenever the depth changes; returns the unsubscribe. */
+export function geriDinle(dinleyici: () => void): () => void {
+  dinleyiciler.add(dinleyici);
+  return () => {
+    dinleyiciler.delete(dinleyici);
+  };
 }
