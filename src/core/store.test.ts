@@ -231,6 +231,8 @@ describe('mutations', () => {
     s.butceAyarla('kira', 200); // re-added: goes last
     s.butceAyarla('yemek', null);
     s.butceAyarla('yok', -5);
+    s.butceAyarla('nan', NaN);
+    s.butceAyarla('sonsuz', Infinity);
     s.butceAyarla('egitim', 1);
     expect([...s.butceler]).toEqual([
       ['market', 7000],
@@ -450,6 +452,21 @@ describe('change step', () => {
       .filter((c) => c.ad === 'writeFile')
       .map((c) => (JSON.parse(c.veri!) as { dil: string }).dil);
     expect(diller).toEqual(['en', 'tr']);
+  });
+
+  it('a state that cannot be encoded is logged, the mutation stands and nothing reaches the caller', async () => {
+    const s = await ac();
+    s.gorunumAyarla({ dil: 'en' });
+    const k = kayit('a', '2026-01-01');
+    k.toJson = () => {
+      throw new Error('bozuk kayıt');
+    };
+    expect(() => s.kayitKaydet(k)).not.toThrow();
+    expect(s.kayitlar).toEqual([k]);
+    expect(loglar).toEqual(['denkem.json yazılamadı: bozuk kayıt']);
+    s.kayitSil('a');
+    await s.yazimBitti();
+    expect((await dosyaNesnesi()).kayitlar).toEqual([]);
   });
 
   it('logs a failed write and lets the next change write the full state', async () => {

@@ -46,6 +46,11 @@ export class Store implements VeriAlanlari {
     return s;
   }
 
+  /** Installs (or, with null, removes) the single instance: for tests of code that reads `Store.i`. */
+  static _ata(s: Store | null): void {
+    Store._i = s;
+  }
+
   /**
    * Opens a store over the given file system without touching `Store.i` (tests, tools, and a
    * restore that wants to load into a fresh store before swapping it in).
@@ -157,7 +162,8 @@ export class Store implements VeriAlanlari {
   }
 
   butceAyarla(kategori: string, limit: number | null | undefined): void {
-    if (limit == null || limit < 1) this.butceler.delete(kategori);
+    // A limit that is not a finite number would be written as null and spoil the next read.
+    if (limit == null || !Number.isFinite(limit) || limit < 1) this.butceler.delete(kategori);
     else this.butceler.set(kategori, limit);
     this._degisti();
   }
@@ -387,7 +393,14 @@ export class Store implements VeriAlanlari {
       }
     }
     if (this.dosya == null || this._files == null) return;
-    const metin = this.kodla();
+    let metin: Uint8Array;
+    try {
+      metin = this.kodla();
+    } catch (e) {
+      // The mutation itself stands; the next change tries again with the full state.
+      log(`denkem.json yazılamadı: ${hataYazi(e)}`);
+      return;
+    }
     const dosya = this.dosya;
     const files = this._files;
     this.yazimZinciri = this.yazimZinciri.then(() => yaz(files, dosya, metin));
