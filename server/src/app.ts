@@ -145,6 +145,25 @@ export function normalEmail(raw: string): string | undefined {
   return email.length <= 254 && EMAIL.test(email) ? email : undefined;
 }
 
+const MAX_DEPTH = 32;
+
+/** Whether the JSON text opens more than `max` arrays or objects inside one another. */
+export function nestedDeeper(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
 function langOf(body: unknown): Lang {
   return (body as { lang?: unknown } | undefined)?.lang === 'en' ? 'en' : 'tr';
 }
@@ -178,6 +197,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Only JSON comes in: a plain-text or form body is refused, which also keeps other sites from
   // posting to us without a CORS preflight.
   app.removeContentTypeParser('text/plain');
+  // JSON nested deeper than any real request would overflow the stack further on; refuse it first.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (nestedDeeper(body as string, MAX_DEPTH)) {
+      done(new Refusal(400, 'istek'), undefined);
+      return;
+    }
+    void parseJson(req, body as string, done);
+  });
 
   await app.register(cookie);
   const allowed = new Set([...SHELL_ORIGINS, ...(opts.corsOrigins ?? [])]);

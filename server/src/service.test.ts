@@ -382,6 +382,17 @@ function suite(engine: Engine) {
       expect((await fetchBox(s, token)).body).toEqual({ ok: true, items: {} });
     });
 
+    it.each([
+      ['in the box', `[{"a":${'['.repeat(30_000)}${']'.repeat(30_000)}}]`],
+      ['in a string that looks nested', `[{"a":"${'['.repeat(30_000)}"}]`],
+    ])('answers deep nesting %s without a server error', async (where, data) => {
+      const token = await signUp(s);
+      const raw = `{"items":{"denkem":{"updated":"2026-01-05T09:00:00.000Z","data":${data}}}}`;
+      const r = await call(s.url, '/v1/me/sync?only=denkem', { raw, token });
+      if (where === 'in the box') expect(r.body).toEqual({ ok: false, error: 'istek' });
+      else expect(r.body.ok).toBe(true);
+    });
+
     it('answers an upload without a session with "giris"', async () => {
       expect((await upload(s, '0'.repeat(64), [box('x')])).body).toEqual({ ok: false, error: 'giris' });
     });
