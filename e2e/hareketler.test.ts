@@ -1,0 +1,174 @@
+import { expect, test, type Page } from '@playwright/test';
+import { editor, editoruAc, kabukHazir, tusla, METIN, sayfayaGit, type Metinler } from './helpers';
+import { veriyleAc, type KayitTohum, type VeriTohum } from './seed';
+
+// Sunday 15 March 2026, mid-morning.
+const SIMDI = new Date(2026, 2, 15, 10, 0, 0);
+
+const DEFTER: KayitTohum[] = [
+  { tarih: '2026-03-15', tur: 'gelir', tutar: 10000, kategori: 'ek_gelir', aciklama: 'Satış' },
+  { tarih: '2026-03-15', tutar: 3000, kategori: 'yemek' },
+  { tarih: '2026-03-14', tutar: 4590, kategori: 'market' },
+  { tarih: '2026-03-14', tutar: 1250, kategori: 'giyim', aciklama: 'Market çantası' },
+  { tarih: '2026-03-02', tutar: 99900, kategori: 'kira', aciklama: 'Mart kirası' },
+  { tarih: '2026-01-05', tutar: 700, kategori: 'ulasim', aciklama: 'Ocak bileti' },
+  { tarih: '2025-12-31', tutar: 5000, kategori: 'eglence', aciklama: 'Yılbaşı' },
+];
+
+async function ac(page: Page, tohum: VeriTohum = {}): Promise<Metinler> {
+  await page.clock.setFixedTime(SIMDI);
+  await veriyleAc(page, { kayitlar: DEFTER, ...tohum });
+  const t = await kabukHazir(page);
+  await sayfayaGit(page, 'hareketler');
+  await expect(page.getByRole('heading', { name: t.hareketler, level: 1 })).toBeVisible();
+  return t;
+}
+
+const toplam = (page: Page, ad: 'gelir' | 'gider' | 'net') =>
+  page.locator(`[data-toplam="${ad}"] [data-deger]`);
+const gun = (page: Page, baslik: string) => page.getByRole('region', { name: baslik, exact: true });
+const arama = (page: Page) => page.getByRole('searchbox');
+const satirlar = (page: Page) => page.locator('.hareket-gunu button');
+
+test('day groups carry one heading per day with its signed net, and the month totals', async ({ page }) => {
+  await ac(page);
+  await expect(page.locator('.hareket-gunu h2')).toHaveText(['Bugün', 'Dün', '2 Mart']);
+  await expect(gun(page, 'Bugün').locator('[data-gun-net]')).toHaveText('+₺70,00');
+  await expect(gun(page, 'Dün').locator('[data-gun-net]')).toHaveText('−₺58,40');
+  await expect(gun(page, '2 Mart').locator('[data-gun-net]')).toHaveText('−₺999,00');
+  // Within a day the later-made entry comes first.
+  await expect(gun(page, 'Bugün').getByRole('button')).toHaveText([
+    /Dışarıda yemek.*−₺30,00/,
+    /Satış.*Gelir.*\+₺100,00/,
+  ]);
+  await expect(toplam(page, 'gelir')).toHaveText('₺100,00');
+  await expect(toplam(page, 'gider')).toHaveText('₺1.087,40');
+  await expect(toplam(page, 'net')).toHaveText('−₺987,40');
+  await expect(toplam(page, 'net')).toHaveAttribute('style', /--ruvo-danger/);
+});
+
+test('the filter chips narrow the list and the totals', async ({ page }) => {
+  const t = await ac(page);
+  await page.getByRole('button', { name: t.gider, exact: true }).click();
+  await expect(page.getByRole('button', { name: t.gider, exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(satirlar(page)).toHaveCount(4);
+  await expect(toplam(page, 'gelir')).toHaveText('₺0,00');
+  await expect(toplam(page, 'net')).toHaveText('−₺1.087,40');
+  await expect(toplam(page, 'net')).toHaveAttribute('style', /--ruvo-danger/);
+  await expect(gun(page, 'Bugün').locator('[data-gun-net]')).toHaveText('−₺30,00');
+
+  await page.getByRole('button', { name: t.gelir, exact: true }).click();
+  await expect(satirlar(page)).toHaveCount(1);
+  await expect(toplam(page, 'gider')).toHaveText('₺0,00');
+  await expect(toplam(page, 'net')).toHaveText('+₺100,00');
+  await expect(toplam(page, 'net')).toHaveAttribute('style', /--ruvo-amber/);
+
+  await page.getByRole('button', { name: t.tumu, exact: true }).click();
+  await expect(satirlar(page)).toHaveCount(5);
+});
+
+test('search matches descriptions and category names in any case; spaces count as no search', async ({
+  page,
+}) => {
+  await ac(page);
+  await arama(page).fill('MARKET');
+  // The Market entry without a description, and the clothing entry whose description says "Market".
+  await expect(satirlar(page)).toHaveCount(2);
+  await expect(toplam(page, 'gider')).toHaveText('₺58,40');
+  await expect(gun(page, 'Dün').locator('[data-gun-net]')).toHaveText('−₺58,40');
+
+  await arama(page).fill('   ');
+  await expect(satirlar(page)).toHaveCount(5);
+  await expect(toplam(page, 'gider')).toHaveText('₺1.087,40');
+
+  await arama(page).fill('groceries');
+  await expect(page.getByText('Bu ay için kayıt yok')).toBeVisible();
+  await expect(page.getByText('Aramana uyan kayıt bulunamadı.')).toBeVisible();
+  await expect(toplam(page, 'net')).toHaveText('₺0,00');
+});
+
+test('in English a category is found by its English name only', async ({ page }) => {
+  const t = await ac(page, { dil: 'en' });
+  expect(t).toBe(METIN.en);
+  await arama(page).fill('  Groceries ');
+  await expect(satirlar(page)).toHaveCount(1);
+  await expect(satirlar(page)).toHaveText(/Groceries.*−₺45\.90/);
+  // "market" now only finds the description that contains it.
+  await arama(page).fill('market');
+  await expect(satirlar(page)).toHaveCount(1);
+  await expect(satirlar(page)).toHaveText(/Market çantası/);
+  await expect(page.locator('.hareket-gunu h2')).toHaveText(['Yesterday']);
+});
+
+test('months move without limits: December comes before January, an empty month says so', async ({
+  page,
+}) => {
+  await ac(page);
+  const onceki = page.getByRole('button', { name: 'Önceki ay' });
+  await onceki.click();
+  await expect(page.getByText('Şubat 2026', { exact: true })).toBeVisible();
+  await expect(page.getByText('Bu ay için kayıt yok')).toBeVisible();
+  await expect(page.getByText('Eklediğin gelir ve giderler burada gün gün listelenir.')).toBeVisible();
+  await expect(toplam(page, 'net')).toHaveText('₺0,00');
+  await expect(toplam(page, 'net')).toHaveAttribute('style', /--ruvo-amber/);
+
+  await onceki.click();
+  await expect(page.getByText('Ocak 2026', { exact: true })).toBeVisible();
+  await expect(page.locator('.hareket-gunu h2')).toHaveText(['5 Ocak']);
+  await onceki.click();
+  await expect(page.getByText('Aralık 2025', { exact: true })).toBeVisible();
+  // Another year's day carries its year.
+  await expect(page.locator('.hareket-gunu h2')).toHaveText(['31 Aralık 2025']);
+  await expect(toplam(page, 'gider')).toHaveText('₺50,00');
+  await page.getByRole('button', { name: 'Sonraki ay' }).click();
+  await expect(page.getByText('Ocak 2026', { exact: true })).toBeVisible();
+});
+
+test('the type filter alone never gives the search wording', async ({ page }) => {
+  const t = await ac(page);
+  await page.getByRole('button', { name: 'Önceki ay' }).click();
+  await page.getByRole('button', { name: 'Önceki ay' }).click();
+  await page.getByRole('button', { name: t.gelir, exact: true }).click();
+  await expect(page.getByText('Eklediğin gelir ve giderler burada gün gün listelenir.')).toBeVisible();
+});
+
+test('tapping an entry opens the editor on it; a new entry for today shows at once under Bugün', async ({
+  page,
+}) => {
+  const t = await ac(page);
+  await gun(page, '2 Mart').getByRole('button').click();
+  const e = editor(page, t, true);
+  await expect(e).toBeVisible();
+  await expect(e.getByRole('textbox', { name: /Açıklama/ })).toHaveValue('Mart kirası');
+  await e.getByRole('button', { name: t.kapat, exact: true }).click();
+  await expect(e).toBeHidden();
+
+  const yeni = await editoruAc(page);
+  await tusla(yeni, t, '12');
+  await yeni.getByRole('button', { name: t.kaydet, exact: true }).click();
+  await expect(yeni).toBeHidden();
+  await expect(gun(page, 'Bugün').getByRole('button')).toHaveCount(3);
+  await expect(gun(page, 'Bugün').locator('[data-gun-net]')).toHaveText('+₺58,00');
+  await expect(toplam(page, 'gider')).toHaveText('₺1.099,40');
+});
+
+test('leaving the page and coming back starts again at this month with no filter or search', async ({
+  page,
+}) => {
+  const t = await ac(page);
+  await arama(page).fill('kira');
+  await page.getByRole('button', { name: t.gider, exact: true }).click();
+  await page.getByRole('button', { name: 'Önceki ay' }).click();
+  await sayfayaGit(page, 'raporlar');
+  await sayfayaGit(page, 'hareketler');
+  await expect(page.getByText('Mart 2026', { exact: true })).toBeVisible();
+  await expect(arama(page)).toHaveValue('');
+  await expect(page.getByRole('button', { name: t.tumu, exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(satirlar(page)).toHaveCount(5);
+});
