@@ -36,6 +36,25 @@ async function main(): Promise<void> {
       return ms;
     }
 
+    // The floor for any vault: the bare cipher plus the same flushed write and whole-file read.
+    const floorFile = join(await p.files.appSupportDir(), 'floor.bin');
+    async function floor(): Promise<number> {
+      const t = performance.now();
+      const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+      const sealed = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv }, key, data));
+      await p.files.writeFileParts!(floorFile, [iv, sealed]);
+      const back = (await p.files.readFile(floorFile)) as Uint8Array<ArrayBuffer>;
+      const plain = await subtle.decrypt(
+        { name: 'AES-GCM', iv: back.subarray(0, 12) },
+        key,
+        back.subarray(12),
+      );
+      const ms = performance.now() - t;
+      if (plain.byteLength !== SIZE) throw new Error('floor round trip lost bytes');
+      await p.files.remove(floorFile);
+      return ms;
+    }
+
     async function vault(): Promise<number> {
       const t = performance.now();
       const id = await Kasa.yaz(data);
@@ -48,21 +67,27 @@ async function main(): Promise<void> {
 
     const b: number[] = [];
     const v: number[] = [];
+    const f: number[] = [];
     for (let i = 0; i < WARMUP + RUNS; i++) {
-      // Alternate so drift of the machine (heat, other load) hits both sides alike.
+      // Alternate so drift of the machine (heat, other load) hits every side alike.
       const tb = await bare();
       const tv = await vault();
+      const tf = await floor();
       if (i >= WARMUP) {
         b.push(tb);
         v.push(tv);
+        f.push(tf);
       }
     }
     const mb = median(b);
     const mv = median(v);
+    const mf = median(f);
     console.log(`vault yaz+oku, ${SIZE / 1048576} MB, ${cpus().length} cores, median of ${RUNS}`);
-    console.log(`  bare WebCrypto encrypt+decrypt  ${mb.toFixed(1)} ms`);
-    console.log(`  Kasa.yaz + Kasa.oku             ${mv.toFixed(1)} ms`);
+    console.log(`  bare WebCrypto encrypt+decrypt    ${mb.toFixed(1)} ms`);
+    console.log(`  Kasa.yaz + Kasa.oku               ${mv.toFixed(1)} ms`);
+    console.log(`  bare cipher + flushed write + read ${mf.toFixed(1)} ms`);
     console.log(`  ratio ${(mv / mb).toFixed(2)}x (goal <= 1.3x)`);
+    console.log(`  vault over bare cipher + disk work ${(mv / mf).toFixed(2)}x`);
     // The vault side includes flushing 20 MB to the disk, so a busy disk shows in the median;
     // the best runs show the cost with the least interference.
     console.log(`  ratio of the best runs ${(Math.min(...v) / Math.min(...b)).toFixed(2)}x`);
