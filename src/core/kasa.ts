@@ -4,7 +4,7 @@
 import { platform } from '../platform';
 import { base64Decode, base64Encode } from '../platform/base64';
 import { ingilizce } from './i18n';
-import { yeniId } from './models';
+import { yeniId, type BelgeDosyasi } from './models';
 
 const ANAHTAR_ADI = 'denkem_belge_anahtari';
 const NONCE = 12;
@@ -133,7 +133,7 @@ export class Kasa {
   }
 
   /** Decrypts an attachment into the temporary folder for another app; returns the file's path. */
-  static async geciciKopya(dosya: { readonly id: string; readonly ad: string }): Promise<string> {
+  static async geciciKopya(dosya: Pick<BelgeDosyasi, 'id' | 'ad'>): Promise<string> {
     const { files } = platform();
     const klasor = await geciciKlasor();
     await files.mkdirp(klasor);
