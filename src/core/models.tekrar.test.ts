@@ -104,6 +104,16 @@ describe('Duzenli.ayda', () => {
   });
 });
 
+it('builds an occurrence and a summary from fields by name or by position', () => {
+  const d = duzenli();
+  const t = d.ayda(g(2026, 3, 1))!;
+  expect(new Tekrar({ duzenli: d, kacinci: 3, tarih: g(2026, 3, 5) })).toEqual(t);
+  expect(new Tekrar(d, 3, g(2026, 3, 5))).toEqual(t);
+  expect(new AyOzeti(10001, 0, 0, 3)).toEqual(
+    new AyOzeti({ gelir: 10001, gider: 0, yaklasanToplam: 0, kalanGun: 3, yaklasanlar: [] }),
+  );
+});
+
 describe('Tekrar.hal', () => {
   // Due on the 5th; tracked from 10 March.
   const d = () => duzenli({ takipten: g(2026, 3, 10, 16) });

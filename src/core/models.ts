@@ -173,19 +173,28 @@ export function yerelIso(d: Date): string {
 const ISO =
   /^(?:([+-]?\d{1,6})-(\d\d)-(\d\d)|([+-]?\d{4,6})(\d\d)(\d\d))(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
+/** The decimal value of s[from, to), or -1 when a character there is not a digit. */
+function rakamlar(s: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const c = s.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    n = n * 10 + c;
+  }
+  return n;
+}
+
 /**
  * Reads an ISO 8601 date or date and time. Without a zone it is local (a bare date gives local
  * midnight); with "Z" or an offset it is that instant. Null when the text is not such a date.
  */
 export function tarihOku(s: string): Date | null {
-  // The data file's own form, by far the most frequent: skip the regular expression.
+  // The data file's own form, by far the most frequent on load: skip the regular expression.
   if (s.length === 10 && s.charCodeAt(4) === 45 && s.charCodeAt(7) === 45) {
-    const y = +s.slice(0, 4);
-    const a = +s.slice(5, 7);
-    const g = +s.slice(8, 10);
-    if (y >= 1000 && a >= 1 && a <= 12 && g >= 1 && g <= 31 && /^\d+-\d\d-\d\d$/.test(s)) {
-      return new Date(y, a - 1, g);
-    }
+    const y = rakamlar(s, 0, 4);
+    const a = rakamlar(s, 5, 7);
+    const g = rakamlar(s, 8, 10);
+    if (y >= 1000 && a >= 1 && a <= 12 && g >= 1 && g <= 31) return new Date(y, a - 1, g);
   }
   const m = ISO.exec(s);
   if (!m) return null;
@@ -947,21 +956,36 @@ export function acikHal(h: TekrarHali): boolean {
 
 /** One monthly occurrence of a recurring payment. */
 export class Tekrar {
+  readonly duzenli: Duzenli;
+  /** 1-based number of the occurrence from the start month. */
+  readonly kacinci: number;
+  /** Due date at local midnight. */
+  readonly tarih: Date;
+
+  /** `new Tekrar(duzenli, kacinci, tarih)` or `new Tekrar({ duzenli, kacinci, tarih })`. */
   constructor(
-    readonly duzenli: Duzenli,
-    /** 1-based number of the occurrence from the start month. */
-    readonly kacinci: number,
-    /** Due date at local midnight. */
-    readonly tarih: Date,
-  ) {}
+    duzenli: Duzenli | { duzenli: Duzenli; kacinci: number; tarih: Date },
+    kacinci?: number,
+    tarih?: Date,
+  ) {
+    if (duzenli instanceof Duzenli) {
+      this.duzenli = duzenli;
+      this.kacinci = kacinci!;
+      this.tarih = tarih!;
+    } else {
+      this.duzenli = duzenli.duzenli;
+      this.kacinci = duzenli.kacinci;
+      this.tarih = duzenli.tarih;
+    }
+  }
 
   /** The month key of this occurrence, under which its state and postponement are kept. */
-  get ay(): string {
+  get anahtar(): string {
     return ayAnahtar(this.tarih);
   }
 
   get durum(): AyDurumu | null {
-    return this.duzenli.durumlar.get(this.ay) ?? null;
+    return this.duzenli.durumlar.get(this.anahtar) ?? null;
   }
 
   /** A settled state wins over every date rule. */
@@ -1028,7 +1052,7 @@ export function sorulacaklariBul(duzenliler: readonly Duzenli[], now: Date): Tek
     .filter((t) => {
       const h = t.hal(bugun);
       if (h !== TekrarHali.gecikti && h !== TekrarHali.bugun) return false;
-      const ertelendi = t.duzenli.ertelenen.get(t.ay);
+      const ertelendi = t.duzenli.ertelenen.get(t.anahtar);
       return ertelendi == null || gunNo(ertelendi) <= bugunNo;
     })
     .sort(tekrarSirasi);
@@ -1088,7 +1112,15 @@ export class AyOzeti {
   /** The month's open occurrences, earliest first. */
   yaklasanlar: Tekrar[];
 
-  constructor(a: AyOzetiAlanlari) {
+  /** `new AyOzeti({ gelir, gider, yaklasanToplam, kalanGun, yaklasanlar })`, or the same positionally. */
+  constructor(
+    a: AyOzetiAlanlari | number,
+    gider = 0,
+    yaklasanToplam = 0,
+    kalanGun = 0,
+    yaklasanlar: Tekrar[] = [],
+  ) {
+    if (typeof a === 'number') a = { gelir: a, gider, yaklasanToplam, kalanGun, yaklasanlar };
     this.gelir = a.gelir;
     this.gider = a.gider;
     this.yaklasanToplam = a.yaklasanToplam;
