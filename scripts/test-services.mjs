@@ -38,10 +38,10 @@ function idOf(user) {
   return r.status === 0 ? Number(r.stdout.trim()) : null;
 }
 
-export async function prepare() {
+export async function prepare({ install = true } = {}) {
   if (process.env.TEST_DATABASE_URL) return;
   let bin = postgresBin();
-  if (!bin && isRoot() && which('apt-get')) {
+  if (!bin && install && isRoot() && which('apt-get')) {
     console.log('• installing Debian postgresql for the account service tests');
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });

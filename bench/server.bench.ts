@@ -1,0 +1,335 @@
+// The account service's sync box under load, against a bare HTTP server measured side by side:
+// 200 concurrent sessions alternate fetch and upload of a 200 KB box, on SQLite and (when one is
+// available) on PostgreSQL. Traffic goes to 127.0.0.1 only and each run stops after
+// BENCH_SECONDS (20 by default). Every upload names the box it was based on, so the accepted
+// uploads of an account must form one unbroken chain: any break is a lost update.
+import { fork, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { cpus, tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
+const WARMUP_MS = 1000;
+const SESSIONS = 200;
+const PER_ACCOUNT = 4;
+const BOX_BYTES = 200 * 1024;
+
+type Kind = 'bare' | 'sqlite' | 'postgres';
+
+// ---------------------------------------------------------------- server side (child process)
+
+async function serve(kind: Kind) {
+  const accounts = SESSIONS / PER_ACCOUNT;
+  if (kind === 'bare') {
+    // What any HTTP server costs: keep the last body per account, hand it back, no rules at all.
+    const boxes = new Map<string, string>();
+    const server = http.createServer((req, res) => {
+      const token = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '')?.[1] ?? '';
+      const account = token.split('-')[0] ?? '';
+      if (req.method === 'GET') {
+        const b = boxes.get(account);
+        res.setHeader('content-type', 'application/json');
+        res.end(b ? `{"ok":true,${b.slice(1)}` : '{"ok":true,"items":{}}');
+        return;
+      }
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        const body = Buffer.concat(chunks).toString('utf8');
+        boxes.set(account, body);
+        const updated = /"updated":"([^"]+)"/.exec(body)?.[1] ?? '';
+        res.setHeader('content-type', 'application/json');
+        res.end(`{"ok":true,"items":{"denkem":{"updated":"${updated}"}}}`);
+      });
+    });
+    server.keepAliveTimeout = 60_000;
+    server.listen(0, '127.0.0.1', () => {
+      const port = (server.address() as { port: number }).port;
+      const tokens = Array.from({ length: SESSIONS }, (_, i) => `${i % accounts}-${i}`);
+      process.send?.({ port, tokens });
+    });
+    return;
+  }
+
+  const { buildApp } = await import('../server/src/app.js');
+  const { migrate, openDatabase } = await import('../server/src/db.js');
+  const { Store } = await import('../server/src/store.js');
+  const { newId, newToken, tokenHash } = await import('../server/src/secrets.js');
+  const dir = mkdtempSync(path.join(tmpdir(), 'denkem-bench-'));
+  const database =
+    kind === 'postgres'
+      ? openDatabase({
+          databaseUrl: process.env.BENCH_PG_URL,
+          pgSchema: process.env.BENCH_PG_SCHEMA,
+          pgPoolSize: 20,
+        })
+      : openDatabase({ sqliteFile: path.join(dir, 'bench.sqlite') });
+  await migrate(database.db);
+  // Sessions are made directly: sign-in pacing (a code a minute per address) is not what is measured.
+  const now = Date.now();
+  const tokens: string[] = [];
+  const ids = Array.from({ length: accounts }, () => newId());
+  await database.db
+    .insertInto('accounts')
+    .values(
+      ids.map((id, i) => ({
+        id,
+        email: `bench${i}@example.com`,
+        name: 'Bench',
+        announce: 0,
+        created_at: now,
+      })),
+    )
+    .execute();
+  const sessions = Array.from({ length: SESSIONS }, (_, i) => {
+    const token = newToken();
+    tokens.push(token);
+    return {
+      id: tokenHash(token),
+      account_id: ids[i % accounts]!,
+      created_at: now,
+      expires_at: now + 86_400_000,
+      fetched_rev: 0,
+    };
+  });
+  await database.db.insertInto('sessions').values(sessions).execute();
+  const app = await buildApp({
+    store: new Store(database.db),
+    mailer: { send: () => Promise.resolve() },
+    authRateLimit: 0,
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  process.send?.({ port: (app.server.address() as { port: number }).port, tokens });
+  process.on('message', (m) => {
+    if (m === 'stop') {
+      void app
+        .close()
+        .then(() => database.db.destroy())
+        .finally(() => {
+          rmSync(dir, { recursive: true, force: true });
+          process.exit(0);
+        });
+    }
+  });
+}
+
+// ---------------------------------------------------------------- load side (this process)
+
+interface Result {
+  requests: number;
+  seconds: number;
+  latencies: number[];
+  kept: number;
+  refused: number;
+  failed: number;
+  lost: number;
+}
+
+function request(
+  agent: http.Agent,
+  port: number,
+  method: 'GET' | 'POST',
+  token: string,
+  body?: string,
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/v1/me/sync?only=denkem',
+        method,
+        agent,
+        headers: {
+          authorization: `Bearer ${token}`,
+          accept: 'application/json',
+          ...(body ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } : {}),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const filler = randomBytes((BOX_BYTES * 3) / 4).toString('base64');
+
+function uploadBody(updated: string, id: string, parent: string): string {
+  return (
+    `{"lang":"tr","items":{"denkem":{"updated":"${updated}","data":[{"v":1,"z":1,` +
+    `"s":"YmVuY2hiZW5jaGJlbmNoYg==","n":"${id}","c":"${filler}","m":"${parent}"}]}}}`
+  );
+}
+
+let tick = 0;
+function stamp(): string {
+  tick = (tick + 1) % 1000;
+  return `${new Date().toISOString().slice(0, -1)}${String(tick).padStart(3, '0')}Z`;
+}
+
+const boxId = (reply: string) => /"n":"([^"]*)"/.exec(reply.slice(0, 400))?.[1] ?? '';
+const updatedOf = (reply: string) => /"updated":"([^"]*)"/.exec(reply)?.[1];
+
+async function load(kind: Kind, env: NodeJS.ProcessEnv): Promise<Result> {
+  const child: ChildProcess = fork(fileURLToPath(import.meta.url), ['--serve', kind], {
+    env,
+    stdio: 'inherit',
+  });
+  const { port, tokens } = await new Promise<{ port: number; tokens: string[] }>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as { port: number; tokens: string[] }));
+    child.once('exit', (code) => reject(new Error(`${kind} server exited (${code})`)));
+  });
+  const agent = new http.Agent({ keepAlive: true, maxSockets: SESSIONS + 16 });
+  const latencies: number[] = [];
+  const accounts = SESSIONS / PER_ACCOUNT;
+  // Accepted uploads per account: box id -> the box id it replaced.
+  const chains = Array.from({ length: accounts }, () => new Map<string, string>());
+  let kept = 0;
+  let refused = 0;
+  let failed = 0;
+  let requests = 0;
+  const t0 = performance.now();
+  const measureFrom = t0 + WARMUP_MS;
+  const end = measureFrom + SECONDS * 1000;
+  let seq = 0;
+
+  async function timed(fn: () => Promise<string>): Promise<string> {
+    const a = performance.now();
+    const r = await fn();
+    const b = performance.now();
+    if (a >= measureFrom && b <= end) {
+      latencies.push(b - a);
+      requests += 1;
+    }
+    return r;
+  }
+
+  await Promise.all(
+    tokens.map(async (token, i) => {
+      const account = i % accounts;
+      while (performance.now() < end) {
+        try {
+          const got = await timed(() => request(agent, port, 'GET', token));
+          const parent = boxId(got);
+          const id = `${i}.${++seq}`;
+          const U = stamp();
+          const put = await timed(() => request(agent, port, 'POST', token, uploadBody(U, id, parent)));
+          const u = updatedOf(put);
+          if (u === U) {
+            kept += 1;
+            chains[account]!.set(id, parent);
+          } else if (u) refused += 1;
+          else failed += 1;
+        } catch {
+          failed += 1;
+        }
+      }
+    }),
+  );
+
+  // The last box of every account must lead back through every accepted upload, one by one.
+  let lost = 0;
+  if (kind !== 'bare') {
+    for (let a = 0; a < accounts; a++) {
+      const chain = chains[a]!;
+      let cursor = boxId(await request(agent, port, 'GET', tokens[a]!));
+      let length = 0;
+      const seen = new Set<string>();
+      while (cursor && chain.has(cursor) && !seen.has(cursor)) {
+        seen.add(cursor);
+        length += 1;
+        cursor = chain.get(cursor)!;
+      }
+      lost += chain.size - length;
+    }
+  }
+  agent.destroy();
+  child.send('stop');
+  if (kind === 'bare') child.kill();
+  await new Promise((resolve) => child.once('exit', resolve));
+  return { requests, seconds: SECONDS, latencies, kept, refused, failed, lost };
+}
+
+function p(latencies: number[], q: number): number {
+  const s = [...latencies].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN;
+}
+
+async function postgresUrl(): Promise<string | undefined> {
+  if (process.env.BENCH_DATABASE_URL) return process.env.BENCH_DATABASE_URL;
+  if (!process.env.TEST_DATABASE_URL) {
+    try {
+      // @ts-expect-error: a plain script without type declarations.
+      const services = (await import('../scripts/test-services.mjs')) as {
+        prepare(o: { install: boolean }): Promise<void>;
+      };
+      await services.prepare({ install: false });
+    } catch {
+      // No way to start one: SQLite only.
+    }
+  }
+  return process.env.TEST_DATABASE_URL;
+}
+
+async function main() {
+  console.log(
+    `sync box: ${SESSIONS} concurrent sessions over ${SESSIONS / PER_ACCOUNT} accounts, fetch and upload ` +
+      `of a ${BOX_BYTES / 1024} KB box, ${SECONDS} s per run, ${cpus().length} cores`,
+  );
+  const bare = await load('bare', process.env);
+  const baseRps = bare.requests / bare.seconds;
+  const baseP99 = p(bare.latencies, 0.99);
+  console.log(`bare HTTP baseline: ${baseRps.toFixed(0)} req/s, p99 ${baseP99.toFixed(1)} ms`);
+
+  const runs: [string, Kind, NodeJS.ProcessEnv][] = [['SQLite', 'sqlite', process.env]];
+  const pgUrl = await postgresUrl();
+  let schema: string | undefined;
+  if (pgUrl) {
+    const pg = (await import('pg')).default;
+    schema = `bench_${Date.now().toString(36)}`;
+    const c = new pg.Client({ connectionString: pgUrl });
+    await c.connect();
+    await c.query(`CREATE SCHEMA ${schema}`);
+    await c.end();
+    runs.push(['PostgreSQL', 'postgres', { ...process.env, BENCH_PG_URL: pgUrl, BENCH_PG_SCHEMA: schema }]);
+  }
+
+  let broken = false;
+  for (const [name, kind, env] of runs) {
+    const r = await load(kind, env);
+    const rps = r.requests / r.seconds;
+    const p99 = p(r.latencies, 0.99);
+    console.log(
+      `${name}: ${rps.toFixed(0)} req/s (${(rps / baseRps).toFixed(2)}x baseline), ` +
+        `p50 ${p(r.latencies, 0.5).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms (${(p99 / baseP99).toFixed(2)}x baseline); ` +
+        `uploads kept ${r.kept}, refused as stale ${r.refused}, failed ${r.failed}; lost updates ${r.lost}`,
+    );
+    if (r.lost > 0 || r.failed > 0) broken = true;
+  }
+  if (!pgUrl) console.log('PostgreSQL: not available here, SQLite only');
+
+  if (pgUrl && schema) {
+    const pg = (await import('pg')).default;
+    const c = new pg.Client({ connectionString: pgUrl });
+    await c.connect();
+    await c.query(`DROP SCHEMA ${schema} CASCADE`);
+    await c.end();
+  }
+  if (broken) {
+    console.log('✗ lost or failed uploads');
+    process.exit(1);
+  }
+  process.exit(0);
+}
+
+if (process.argv[2] === '--serve') void serve(process.argv[3] as Kind);
+else await main();
