@@ -723,7 +723,7 @@ describe('recurring payments: month status', () => {
     s.ertele(d.ayda(gun('2026-03-01'))!);
     expect(d.ertelenen.get('2026-03')?.getTime()).toBe(gun('2026-03-06').getTime());
     expect(s.sorulacaklar(new Date())).toEqual([]);
-    expect(s.yaklasanlar(new Date()).map((t) => t.anahtar)).toEqual(['2026-03', '2026-04']);
+    expect(s.yaklasanlar(new Date()).map((t) => t.ay)).toEqual(['2026-03', '2026-04']);
     expect(s.sorulacaklar(gun('2026-03-06')).map((t) => t.duzenli.id)).toEqual(['d']);
     bugun('2026-03-06');
     s.ertele(d.ayda(gun('2026-03-01'))!);

@@ -208,28 +208,28 @@ export class Store implements VeriAlanlari {
     const k = odemeKaydi(t, tutar);
     this.kayitlar.push(k);
     const d = t.duzenli;
-    d.durumlar.set(t.anahtar, new AyDurumu(Durum.odendi, k.id));
-    d.ertelenen.delete(t.anahtar);
+    d.durumlar.set(t.ay, new AyDurumu(Durum.odendi, k.id));
+    d.ertelenen.delete(t.ay);
     this._degisti();
     return k.id;
   }
 
   atla(t: Tekrar): void {
-    t.duzenli.durumlar.set(t.anahtar, new AyDurumu(Durum.atlandi, null));
-    t.duzenli.ertelenen.delete(t.anahtar);
+    t.duzenli.durumlar.set(t.ay, new AyDurumu(Durum.atlandi, null));
+    t.duzenli.ertelenen.delete(t.ay);
     this._degisti();
   }
 
   ertele(t: Tekrar): void {
-    t.duzenli.ertelenen.set(t.anahtar, gunEkle(new Date(), 1));
+    t.duzenli.ertelenen.set(t.ay, gunEkle(new Date(), 1));
     this._degisti();
   }
 
   geriAl(t: Tekrar): void {
     const d = t.duzenli;
-    const onceki = d.durumlar.get(t.anahtar);
-    d.durumlar.delete(t.anahtar);
-    d.ertelenen.delete(t.anahtar);
+    const onceki = d.durumlar.get(t.ay);
+    d.durumlar.delete(t.ay);
+    d.ertelenen.delete(t.ay);
     const kayitId = onceki?.kayitId;
     if (kayitId != null) this.kayitlar = this.kayitlar.filter((k) => k.id !== kayitId);
     this._degisti();
