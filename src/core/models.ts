@@ -980,12 +980,17 @@ export class Tekrar {
   }
 
   /** The month key of this occurrence, under which its state and postponement are kept. */
+  get anahtar(): string {
+    return ayAnahtar(this.tarih);
+  }
+
+  /** The same month key as `anahtar`. */
   get ay(): string {
     return ayAnahtar(this.tarih);
   }
 
   get durum(): AyDurumu | null {
-    return this.duzenli.durumlar.get(this.ay) ?? null;
+    return this.duzenli.durumlar.get(this.anahtar) ?? null;
   }
 
   /** A settled state wins over every date rule. */
@@ -1052,7 +1057,7 @@ export function sorulacaklariBul(duzenliler: readonly Duzenli[], now: Date): Tek
     .filter((t) => {
       const h = t.hal(bugun);
       if (h !== TekrarHali.gecikti && h !== TekrarHali.bugun) return false;
-      const ertelendi = t.duzenli.ertelenen.get(t.ay);
+      const ertelendi = t.duzenli.ertelenen.get(t.anahtar);
       return ertelendi == null || gunNo(ertelendi) <= bugunNo;
     })
     .sort(tekrarSirasi);
