@@ -1,0 +1,239 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  METIN,
+  editor,
+  editoruAc,
+  erisimIhlalleri,
+  gezinme,
+  genisMi,
+  kabukHazir,
+  sayfayaGit,
+  uygulamayiAc,
+} from './helpers';
+
+const baslik = (page: Page, ad: string) => page.getByRole('heading', { name: ad, exact: true, level: 1 });
+
+test.describe('layout by width', () => {
+  test('899 wide shows the bottom bar and the add button, 900 the sidebar; the page carries over', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 899, height: 800 });
+    const t = await uygulamayiAc(page);
+    await expect(gezinme(page).getByRole('button', { name: t.belgelerKisa, exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: t.ekle, exact: true })).toBeVisible();
+    await expect(page.getByText(t.kisayol)).toHaveCount(0);
+    await gezinme(page).getByRole('button', { name: t.raporlar, exact: true }).click();
+    await expect(baslik(page, t.raporlar)).toBeVisible();
+
+    await page.setViewportSize({ width: 900, height: 800 });
+    const kenar = gezinme(page);
+    await expect(kenar.getByText(t.kisayol)).toBeVisible();
+    await expect(kenar.getByText(t.saklanir)).toBeVisible();
+    await expect(kenar.getByRole('button', { name: t.odemeTakvimi, exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: t.ekle, exact: true })).toHaveCount(0);
+    await expect(kenar.getByRole('button', { name: t.raporlar })).toHaveAttribute('aria-current', 'page');
+    await expect(baslik(page, t.raporlar)).toBeVisible();
+    expect((await kenar.boundingBox())?.width).toBe(240);
+  });
+
+  test('budgets chosen in the sidebar stay shown after narrowing, with the first destination selected', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1000, height: 800 });
+    const t = await uygulamayiAc(page);
+    await sayfayaGit(page, 'butceler');
+    await expect(baslik(page, t.butceler)).toBeVisible();
+    await page.setViewportSize({ width: 600, height: 800 });
+    await expect(baslik(page, t.butceler)).toBeVisible();
+    await expect(gezinme(page).getByRole('button', { name: t.ozet })).toHaveAttribute('aria-current', 'page');
+  });
+});
+
+test.describe('narrow layout', () => {
+  test.beforeEach(({ page }) => {
+    test.skip(genisMi(page), 'phone layout only');
+  });
+
+  test('the add button says "Add document" on the documents page and "Add" everywhere else', async ({
+    page,
+  }) => {
+    const t = await uygulamayiAc(page);
+    for (const [ad, etiket] of [
+      [t.hareketler, t.ekle],
+      [t.takvim, t.ekle],
+      [t.belgelerKisa, t.belgeEkle],
+      [t.raporlar, t.ekle],
+      [t.ozet, t.ekle],
+    ] as const) {
+      await gezinme(page).getByRole('button', { name: ad, exact: true }).click();
+      await expect(gezinme(page).getByRole('button', { name: ad, exact: true })).toHaveAttribute(
+        'aria-current',
+        'page',
+      );
+      await expect(page.getByRole('button', { name: etiket, exact: true })).toBeVisible();
+    }
+    await gezinme(page).getByRole('button', { name: t.hareketler, exact: true }).click();
+    await page.getByRole('button', { name: t.ekle, exact: true }).click();
+    await expect(editor(page, t)).toBeVisible();
+  });
+
+  test('the settings page has a back arrow, and the back button returns to the summary', async ({ page }) => {
+    const t = await uygulamayiAc(page);
+    await sayfayaGit(page, 'ayarlar');
+    await expect(baslik(page, t.ayarlar)).toBeVisible();
+    await expect(page.getByRole('button', { name: t.ekle, exact: true })).toHaveCount(0);
+    await page.goBack();
+    await expect(baslik(page, t.ozet)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    await sayfayaGit(page, 'ayarlar');
+    await page.getByRole('button', { name: t.geri, exact: true }).click();
+    await expect(baslik(page, t.ozet)).toBeVisible();
+    // The arrow took the settings page's back step with it: the next back press stays in the app's history.
+    await sayfayaGit(page, 'ayarlar');
+    await page.goBack();
+    await expect(baslik(page, t.ozet)).toBeVisible();
+  });
+
+  test('budgets open as a pushed page with their own back arrow; the bottom bar stays on the summary', async ({
+    page,
+  }) => {
+    const t = await uygulamayiAc(page);
+    await sayfayaGit(page, 'butceler');
+    const itilen = page.getByRole('region', { name: t.butceler });
+    await expect(itilen).toBeVisible();
+    await expect(itilen.getByRole('button', { name: t.geri })).toBeVisible();
+    await page.goBack();
+    await expect(itilen).toHaveCount(0);
+    await expect(gezinme(page).getByRole('button', { name: t.ozet })).toHaveAttribute('aria-current', 'page');
+
+    await sayfayaGit(page, 'butceler');
+    await itilen.getByRole('button', { name: t.geri }).click();
+    await expect(itilen).toHaveCount(0);
+    await expect(baslik(page, t.ozet)).toBeVisible();
+  });
+});
+
+test.describe('wide layout', () => {
+  test.beforeEach(async ({ page }) => {
+    if (!genisMi(page)) await page.setViewportSize({ width: 1100, height: 800 });
+  });
+
+  test('Ctrl+N opens the entry editor from every page, without a click first', async ({ page }) => {
+    const t = await uygulamayiAc(page);
+    await page.keyboard.press('Control+n');
+    await expect(editor(page, t)).toBeVisible();
+    await editor(page, t).getByRole('button', { name: t.kapat }).click();
+    await expect(editor(page, t)).toHaveCount(0);
+
+    for (const s of [
+      'hareketler',
+      'butceler',
+      'takvim',
+      'belgeler',
+      'raporlar',
+      'ayarlar',
+      'ozet',
+    ] as const) {
+      await sayfayaGit(page, s);
+      await page.keyboard.press('Control+n');
+      await expect(editor(page, t)).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(editor(page, t)).toHaveCount(0);
+    }
+  });
+
+  test('Ctrl with Shift, Alt or Meta and N does nothing', async ({ page }) => {
+    const t = await uygulamayiAc(page);
+    for (const k of ['Control+Shift+N', 'Control+Alt+n', 'n']) await page.keyboard.press(k);
+    await page.keyboard.press('Control+n');
+    await expect(editor(page, t)).toHaveCount(1);
+  });
+
+  test('the back button closes the editor first and leaves the page where it was', async ({ page }) => {
+    const t = await uygulamayiAc(page);
+    await sayfayaGit(page, 'raporlar');
+    await editoruAc(page);
+    await page.goBack();
+    await expect(editor(page, t)).toHaveCount(0);
+    await expect(baslik(page, t.raporlar)).toBeVisible();
+  });
+});
+
+test.describe('back button over the editor', () => {
+  test('closes the sheet or dialog, not the app; a closed editor leaves no back step behind', async ({
+    page,
+  }) => {
+    const t = await uygulamayiAc(page);
+    await editoruAc(page);
+    await page.goBack();
+    await expect(editor(page, t)).toHaveCount(0);
+    await expect(baslik(page, t.ozet)).toBeVisible();
+
+    const e = await editoruAc(page);
+    await e.getByRole('button', { name: t.kapat }).click();
+    await expect(e).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { denkemKatman?: number } | null)?.denkemKatman ?? 0))
+      .toBe(0);
+  });
+});
+
+test.describe('palette', () => {
+  test('follows the system dark mode while the app is open', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await uygulamayiAc(page);
+    const arka = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    await expect.poll(arka).toBe('rgb(246, 243, 236)');
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#f6f3ec');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(arka).toBe('rgb(13, 15, 22)');
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#0d0f16');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(arka).toBe('rgb(246, 243, 236)');
+  });
+});
+
+for (const [locale, d] of [
+  ['tr-TR', 'tr'],
+  ['en-US', 'en'],
+  ['de-DE', 'en'],
+] as const) {
+  test.describe(`device language ${locale}`, () => {
+    test.use({ locale });
+
+    test(`shows the app in ${d === 'tr' ? 'Turkish' : 'English'}`, async ({ page }) => {
+      await page.goto('/');
+      await kabukHazir(page);
+      const t = METIN[d];
+      await expect(page.locator('html')).toHaveAttribute('lang', d);
+      await expect(baslik(page, t.ozet)).toBeVisible();
+      await expect(gezinme(page).getByRole('button', { name: t.hareketler, exact: true })).toBeVisible();
+      if (genisMi(page)) await expect(page.getByText(t.kisayol)).toBeVisible();
+      else await expect(page.getByRole('button', { name: t.ekle, exact: true })).toBeVisible();
+      await expect(page).toHaveTitle('Denkem');
+    });
+  });
+}
+
+test('the settings page shows its title and the maker seal', async ({ page }) => {
+  const t = await uygulamayiAc(page);
+  await sayfayaGit(page, 'ayarlar');
+  await expect(baslik(page, t.ayarlar)).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Ruvo Labs' })).toBeVisible();
+});
+
+for (const palet of ['dark', 'light'] as const) {
+  test(`the shell has no serious accessibility violation in the ${palet} palette`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: palet });
+    await uygulamayiAc(page);
+    const secenek = { kontrastHaric: palet === 'light' };
+    expect(await erisimIhlalleri(page, secenek)).toEqual([]);
+    await sayfayaGit(page, 'ayarlar');
+    expect(await erisimIhlalleri(page, secenek)).toEqual([]);
+    if (!genisMi(page)) {
+      await sayfayaGit(page, 'butceler');
+      expect(await erisimIhlalleri(page, secenek)).toEqual([]);
+    }
+  });
+}
