@@ -3,6 +3,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { L, cift } from '../core/i18n';
 import { AyarlarSayfasi } from '../pages/ayarlar/ayarlar';
+import { ButcelerSayfasi } from '../pages/butceler/butceler';
 import { HareketlerSayfasi } from '../pages/hareketler/hareketler';
 import { renk, ruvoDisplay } from '../ui/theme';
 import { Baslik, IkonDugme } from '../ui/widgets';
@@ -19,7 +20,7 @@ export interface SayfaProps {
 export const sayfalar: Record<Sayfa, ComponentType<SayfaProps>> = {
   ozet: OzetYeri,
   hareketler: HareketlerSayfasi,
-  butceler: ({ genis }) => <SayfaYeri baslik={L('Bütçeler')} genis={genis} />,
+  butceler: ButcelerSayfasi,
   takvim: ({ genis }) => <SayfaYeri baslik={L('Ödeme takvimi')} genis={genis} />,
   belgeler: ({ genis }) => <SayfaYeri baslik={cift('Belgeler', 'Documents')} genis={genis} />,
   raporlar: ({ genis }) => <SayfaYeri baslik={L('Raporlar')} genis={genis} />,

@@ -103,6 +103,17 @@ export function altSayfa<T = void>(
   return katmanAc<T>(genisMi() ? 'pencere' : 'cekmece', icerik as Katman['icerik'], secenek.etiket);
 }
 
+/**
+ * A small centred dialog on `surface` in both layouts (a question with a field, say), stacked and
+ * closed by the back button like the others. Resolves like `altSayfa`.
+ */
+export function pencereAc<T = void>(
+  icerik: (kapat: (deger?: T) => void) => ReactNode,
+  secenek: AltSayfaSecenek = {},
+): Promise<T | undefined> {
+  return katmanAc<T>('onay', icerik as Katman['icerik'], secenek.etiket);
+}
+
 export interface OnaySecenek {
   baslik: string;
   metin?: ReactNode;
