@@ -19,6 +19,8 @@ export const CODE_LIFETIME = 10 * 60_000;
 export const RESEND_WAIT = 60_000;
 export const CODE_TRIES = 5;
 export const CODES_PER_HOUR = 5;
+/** Code requests for one address in an hour, counting those refused with "bekle". */
+export const REQUESTS_PER_HOUR = 10;
 export const SESSION_LIFETIME = 400 * 24 * 3600_000;
 const HOUR = 3600_000;
 const ITEM = 'denkem';
@@ -145,6 +147,35 @@ export function normalEmail(raw: string): string | undefined {
   return email.length <= 254 && EMAIL.test(email) ? email : undefined;
 }
 
+/** Requests per key in a sliding window, kept in memory: it only paces clients, it guards no data. */
+export class RecentRequests {
+  private readonly seen = new Map<string, number[]>();
+
+  constructor(
+    private readonly max: number,
+    private readonly window: number,
+  ) {}
+
+  /** Counts a request; false when the key already had `max` within the window. */
+  note(key: string, t: number): boolean {
+    const recent = (this.seen.get(key) ?? []).filter((x) => x > t - this.window);
+    if (recent.length >= this.max) {
+      this.seen.set(key, recent);
+      return false;
+    }
+    recent.push(t);
+    this.seen.set(key, recent);
+    if (this.seen.size > 50_000) this.prune(t);
+    return true;
+  }
+
+  prune(t: number) {
+    for (const [key, times] of this.seen) {
+      if (!times.some((x) => x > t - this.window)) this.seen.delete(key);
+    }
+  }
+}
+
 const MAX_DEPTH = 32;
 
 /** Whether the JSON text opens more than `max` arrays or objects inside one another. */
@@ -183,6 +214,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const signupOpen = opts.signupOpen ?? true;
   const authRateLimit = opts.authRateLimit ?? 100;
 
+  const askedFor = new RecentRequests(REQUESTS_PER_HOUR, HOUR);
+
   const app = Fastify({
     logger: opts.logger ?? false,
     trustProxy: opts.trustProxy ?? false,
@@ -220,6 +253,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(rateLimit, {
     global: false,
+    // After validation, so that malformed requests are refused as such and do not use up the allowance.
+    hook: 'preHandler',
     errorResponseBuilder: () => new Refusal(429, 'cok'),
   });
   const authLimit =
@@ -303,6 +338,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         known = account.name;
       }
       const t = now();
+      if (!askedFor.note(email, t)) refuse(429, 'cok');
       const last = await store.latestCode(email);
       if (last && t - last.created_at < RESEND_WAIT) refuse(429, 'bekle');
       if ((await store.codesSince(email, t - HOUR)) >= CODES_PER_HOUR) refuse(429, 'cok');
@@ -475,6 +511,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   const sweep = () => {
+    askedFor.prune(now());
     store.sweep(now(), 24 * HOUR).catch((err: unknown) => app.log.warn({ err }, 'clean-up failed'));
   };
   const timer = setInterval(sweep, HOUR);

@@ -165,6 +165,15 @@ function suite(engine: Engine) {
       expect((await register(email)).body).toEqual({ ok: true });
     });
 
+    it('answers "cok" to an address that keeps asking while it should wait', async () => {
+      const email = freshEmail();
+      const answers = [];
+      for (let i = 0; i < 11; i++) answers.push((await register(email)).body.error ?? 'ok');
+      expect(answers).toEqual(['ok', ...Array<string>(9).fill('bekle'), 'cok']);
+      s.clock.advance(3600_000);
+      expect((await register(email)).body).toEqual({ ok: true });
+    });
+
     it('accepts a code up to 10 minutes old and calls it "sure" after', async () => {
       const a = freshEmail();
       await register(a);
