@@ -1,0 +1,271 @@
+// Reports for one month: what was spent, compared with the month before, six months of bars, where
+// the money went by category, and one short comment.
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import Lightbulb from '@material-symbols/svg-400/outlined/lightbulb.svg?react';
+import MoreHoriz from '@material-symbols/svg-400/outlined/more_horiz.svg?react';
+import { L } from '../../core/i18n';
+import { kategori } from '../../core/kategoriler';
+import { ayAdi, ayBasi, ayGideri, oncekiAyla, para } from '../../core/models';
+import { argbCss, renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
+import { useStore } from '../../ui/useStore';
+import { AySecici, Baslik, Cubuk, IkonGoster, RuvoCard, kategoriIkon } from '../../ui/widgets';
+import {
+  altiAy,
+  ayGideriBasligi,
+  ayKisa,
+  cubukYukseklikleri,
+  kalemler as kalemleriBul,
+  kategoriSatirlari,
+  pay,
+  yorum as yorumBul,
+  yuzde,
+  type GrafikAyi,
+  type KategoriSatir,
+} from './hesap';
+
+export function RaporlarSayfasi({ genis }: { genis: boolean }) {
+  const store = useStore();
+  const [ay, setAy] = useState(() => ayBasi(new Date()));
+  const surum = store.surum;
+  const hesap = useMemo(() => {
+    const k = store.kayitlar;
+    return {
+      toplam: ayGideri(ay, k),
+      karsilastirma: oncekiAyla(ay, k),
+      kalemler: kalemleriBul(ay, k),
+      aylar: altiAy(ay, k),
+      yorum: yorumBul(ay, k, store.butceler),
+    };
+    // The store's change counter stands for its content.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [store, surum, ay]);
+
+  const baslik = (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
+      <h1 style={{ ...ruvoDisplay(genis ? 30 : 24), margin: 0, flex: 1, minWidth: 0 }}>{L('Raporlar')}</h1>
+      <AySecici ay={ay} degisti={setAy} />
+    </div>
+  );
+  const ayKarti = (
+    <RuvoCard inset={20} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <div className="rapor-ay" data-ay-karti>
+        <div style={ruvoBody(15, { weight: 600, color: renk.text2 })}>{ayGideriBasligi(ay)}</div>
+        <div data-ay-toplam style={{ ...ruvoDisplay(38), margin: '4px 0 2px' }}>
+          {para(hesap.toplam, { kurussuz: true })}
+        </div>
+        {hesap.karsilastirma !== null && (
+          <div data-karsilastirma style={ruvoBody(13, { color: renk.muted })}>
+            {hesap.karsilastirma}
+          </div>
+        )}
+      </div>
+      <Cubuklar aylar={hesap.aylar} />
+    </RuvoCard>
+  );
+  const kategoriKarti = (
+    <RuvoCard inset={20}>
+      <Baslik metin={L('Nereye gitti?')} />
+      {hesap.kalemler.length === 0 ? (
+        <p style={{ ...ruvoBody(15, { color: renk.muted }), margin: 0 }}>{L('Bu ay gider yok.')}</p>
+      ) : (
+        <ul
+          style={{
+            listStyle: 'none',
+            margin: 0,
+            padding: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 14,
+          }}
+        >
+          {kategoriSatirlari(hesap.kalemler).map((s) => (
+            <KategoriSatiri key={s.anahtar ?? ''} satir={s} toplam={hesap.toplam} />
+          ))}
+        </ul>
+      )}
+    </RuvoCard>
+  );
+  const yorumKutusu = hesap.yorum !== null && (
+    <div
+      role="note"
+      data-yorum
+      style={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 10,
+        padding: '14px 16px',
+        borderRadius: 16,
+        background: saydam(renk.amber, 0.1),
+        border: `1px solid ${saydam(renk.amber, 0.35)}`,
+      }}
+    >
+      <IkonGoster ikon={Lightbulb} boyut={22} renk={renk.amber} />
+      <span style={ruvoBody(15, { color: renk.text2 })}>{hesap.yorum}</span>
+    </div>
+  );
+
+  const sutun: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 14, minWidth: 0 };
+  if (genis) {
+    return (
+      <div className="raporlar-sayfa" style={{ padding: '28px 32px 32px', ...sutun, gap: 18 }}>
+        {baslik}
+        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 18, alignItems: 'start' }}>
+          <div style={sutun}>
+            {ayKarti}
+            {yorumKutusu}
+          </div>
+          <div style={sutun}>{kategoriKarti}</div>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="raporlar-sayfa" style={{ padding: '16px 20px 110px', ...sutun }}>
+      {baslik}
+      {ayKarti}
+      {kategoriKarti}
+      {yorumKutusu}
+    </div>
+  );
+}
+
+// How long a finger must rest on a bar before its amount shows, and how long it stays after.
+const BASILI_TUT_MS = 500;
+const GOSTERIM_MS = 1500;
+
+function Cubuklar({ aylar }: { aylar: readonly GrafikAyi[] }) {
+  const yukseklikler = cubukYukseklikleri(aylar.map((a) => a.toplam));
+  const [acik, setAcik] = useState<number | null>(null);
+  const zamanlayici = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const durdur = () => {
+    if (zamanlayici.current !== null) clearTimeout(zamanlayici.current);
+    zamanlayici.current = null;
+  };
+  useEffect(() => durdur, []);
+  const son = aylar.length - 1;
+
+  const bas = (i: number, e: PointerEvent) => {
+    if (e.pointerType === 'mouse') return;
+    durdur();
+    zamanlayici.current = setTimeout(() => setAcik(i), BASILI_TUT_MS);
+  };
+  const birak = (i: number) => {
+    durdur();
+    zamanlayici.current = setTimeout(() => setAcik((a) => (a === i ? null : a)), GOSTERIM_MS);
+  };
+
+  return (
+    <div
+      className="rapor-cubuklar"
+      style={{
+        height: 150,
+        display: 'grid',
+        gridTemplateColumns: 'repeat(6, 1fr)',
+        alignItems: 'end',
+        marginTop: 16,
+      }}
+    >
+      {aylar.map((a, i) => {
+        const secili = i === son;
+        const tutar = para(a.toplam, { kurussuz: true });
+        const ipucuId = `rapor-ipucu-${i}`;
+        return (
+          <div
+            key={i}
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', position: 'relative' }}
+          >
+            {acik === i && (
+              <div
+                id={ipucuId}
+                role="tooltip"
+                style={{
+                  ...ruvoBody(13, { weight: 600, color: renk.bg, height: 1.2 }),
+                  position: 'absolute',
+                  bottom: yukseklikler[i]! + 34,
+                  background: renk.text,
+                  padding: '6px 10px',
+                  borderRadius: 8,
+                  whiteSpace: 'nowrap',
+                  pointerEvents: 'none',
+                  zIndex: 1,
+                }}
+              >
+                {tutar}
+              </div>
+            )}
+            <div
+              className="rapor-cubuk"
+              data-secili={secili || undefined}
+              tabIndex={0}
+              role="img"
+              aria-label={`${ayAdi(a.ay)}: ${tutar}`}
+              aria-describedby={acik === i ? ipucuId : undefined}
+              onPointerEnter={(e) => e.pointerType === 'mouse' && setAcik(i)}
+              onPointerLeave={(e) => e.pointerType === 'mouse' && setAcik((x) => (x === i ? null : x))}
+              onPointerDown={(e) => bas(i, e)}
+              onPointerUp={(e) => e.pointerType !== 'mouse' && birak(i)}
+              onPointerCancel={(e) => e.pointerType !== 'mouse' && birak(i)}
+              onFocus={(e) => e.currentTarget.matches(':focus-visible') && setAcik(i)}
+              onBlur={() => setAcik((x) => (x === i ? null : x))}
+              onContextMenu={(e) => e.preventDefault()}
+              style={{
+                width: '62%',
+                maxWidth: 44,
+                height: yukseklikler[i],
+                borderRadius: 8,
+                background: secili ? renk.amber : renk.surface2,
+                touchAction: 'manipulation',
+                userSelect: 'none',
+                WebkitTouchCallout: 'none',
+                outlineOffset: 2,
+              }}
+            />
+            <span
+              style={{
+                ...ruvoBody(12, {
+                  weight: secili ? 700 : 500,
+                  color: secili ? renk.text : renk.muted,
+                  height: 1.2,
+                }),
+                marginTop: 8,
+              }}
+            >
+              {ayKisa(a.ay)}
+            </span>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function KategoriSatiri({ satir, toplam }: { satir: KategoriSatir; toplam: number }) {
+  const k = satir.anahtar === null ? null : kategori(satir.anahtar);
+  const c = k ? argbCss(k.renk) : renk.faint;
+  const x = pay(satir.tutar, toplam);
+  const ad = satir.etiket ?? (k ? L(k.ad) : '');
+  return (
+    <li
+      className="rapor-kategori"
+      data-kategori={satir.anahtar ?? undefined}
+      style={{ display: 'flex', flexDirection: 'column', gap: 6 }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <IkonGoster ikon={k ? kategoriIkon(k) : MoreHoriz} boyut={18} renk={c} />
+        <span data-ad style={{ ...ruvoBody(15, { weight: 600 }), flex: 1, minWidth: 0 }}>
+          {ad}
+        </span>
+        <span data-yuzde style={ruvoBody(13, { color: renk.muted })}>
+          %{yuzde(x)}
+        </span>
+        <span
+          data-tutar
+          style={{ ...ruvoBody(15, { weight: 700 }), width: 92, flex: 'none', textAlign: 'right' }}
+        >
+          {para(satir.tutar, { kurussuz: true })}
+        </span>
+      </div>
+      <Cubuk oran={x} renk={c} yukseklik={6} />
+    </li>
+  );
+}
