@@ -5,6 +5,7 @@ import { L, cift } from '../core/i18n';
 import { AyarlarSayfasi } from '../pages/ayarlar/ayarlar';
 import { ButcelerSayfasi } from '../pages/butceler/butceler';
 import { HareketlerSayfasi } from '../pages/hareketler/hareketler';
+import { RaporlarSayfasi } from '../pages/raporlar/raporlar';
 import { renk, ruvoDisplay } from '../ui/theme';
 import { Baslik, IkonDugme } from '../ui/widgets';
 import { Settings } from './ikonlar';
@@ -23,7 +24,7 @@ export const sayfalar: Record<Sayfa, ComponentType<SayfaProps>> = {
   butceler: ButcelerSayfasi,
   takvim: ({ genis }) => <SayfaYeri baslik={L('Ödeme takvimi')} genis={genis} />,
   belgeler: ({ genis }) => <SayfaYeri baslik={cift('Belgeler', 'Documents')} genis={genis} />,
-  raporlar: ({ genis }) => <SayfaYeri baslik={L('Raporlar')} genis={genis} />,
+  raporlar: RaporlarSayfasi,
   ayarlar: AyarlarSayfasi,
 };
 
