@@ -8,9 +8,10 @@ import { paraBirimi } from '../core/kategoriler';
 import { Store } from '../core/store';
 import { cihazTurkce, system, type System } from '../platform/system';
 import { HareketContext } from '../ui/hareket';
+import { IticiBaglami } from '../ui/itici';
 import { temaUygula } from '../ui/theme';
 import { UiKoku } from '../ui/widgets';
-import { GezginKatmani, useGezginDerinlik } from './gezgin';
+import { GezginKatmani, gezgin, useGezginDerinlik } from './gezgin';
 import { geriKoprusu } from './geri_koprusu';
 import { Kabuk } from './kabuk';
 
@@ -91,12 +92,12 @@ export function DenkemApp() {
 function Uygulama() {
   const itilen = useGezginDerinlik();
   return (
-    <>
+    <IticiBaglami.Provider value={gezgin}>
       <div inert={itilen > 0}>
         <Kabuk />
       </div>
       <GezginKatmani />
       <UiKoku />
-    </>
+    </IticiBaglami.Provider>
   );
 }

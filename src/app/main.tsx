@@ -6,6 +6,7 @@ import { Kasa } from '../core/kasa';
 import { Store } from '../core/store';
 import { installPlatform, log } from '../platform';
 import { browserPlatform } from '../platform/browser';
+import { browserFileDialogs } from '../platform/browser-save';
 import { browserSystem } from '../platform/browser-system';
 import { temaUygula } from '../ui/theme';
 import { Yukleniyor } from '../ui/widgets';
@@ -14,7 +15,7 @@ import { DenkemApp } from './denkem_app';
 async function baslat(): Promise<void> {
   // 1. The platform bindings, picked once for the whole process.
   const sys = browserSystem();
-  installPlatform({ ...browserPlatform(), system: sys });
+  installPlatform({ ...browserPlatform(), system: sys, fileDialogs: browserFileDialogs() });
 
   const kok = createRoot(document.getElementById('root')!);
   // Until the store has told us the chosen theme, follow the system's.

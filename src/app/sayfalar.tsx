@@ -7,7 +7,7 @@ import { ButcelerSayfasi } from '../pages/butceler/butceler';
 import { HareketlerSayfasi } from '../pages/hareketler/hareketler';
 import { RaporlarSayfasi } from '../pages/raporlar/raporlar';
 import { renk, ruvoDisplay } from '../ui/theme';
-import { Baslik, IkonDugme } from '../ui/widgets';
+import { Baslik, DenkemMark, IkonDugme } from '../ui/widgets';
 import { Settings } from './ikonlar';
 import type { Sayfa } from './sayfa';
 
@@ -41,18 +41,19 @@ function SayfaYeri({ baslik, genis, children }: { baslik: string; genis: boolean
   );
 }
 
-/** Until the summary lands it still carries the phone's ways to the settings and budgets pages. */
+/** Until the summary lands it still carries its header: the way to the settings on a phone. */
 function OzetYeri({ genis, git }: SayfaProps) {
   return (
-    <div style={{ position: 'relative' }}>
-      <SayfaYeri baslik={L('Özet')} genis={genis}>
-        {!genis && <Baslik metin={L('Bütçeler')} eylem={L('Tümü')} onTap={() => git('butceler')} />}
-      </SayfaYeri>
-      {!genis && (
-        <div style={{ position: 'absolute', top: 12, right: 12, color: renk.text2 }}>
+    <div style={{ padding: genis ? '28px 32px 110px' : '16px 20px 110px', maxWidth: 720 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 20 }}>
+        <DenkemMark boyut={32} />
+        <span style={{ ...ruvoDisplay(22), flex: 1 }}>Denkem</span>
+        <span style={{ color: renk.text2 }}>
           <IkonDugme ikon={Settings} ipucu={L('Ayarlar')} onClick={() => git('ayarlar')} />
-        </div>
-      )}
+        </span>
+      </div>
+      <h1 style={{ ...ruvoDisplay(genis ? 30 : 24), margin: '0 0 16px' }}>{L('Özet')}</h1>
+      {!genis && <Baslik metin={L('Bütçeler')} eylem={L('Tümü')} onTap={() => git('butceler')} />}
     </div>
   );
 }
