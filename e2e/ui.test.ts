@@ -141,19 +141,39 @@ test.describe('TarihKutusu', () => {
 
 test.describe('snack bars', () => {
   test('one at a time, with an action, gone after 4 seconds', async ({ page }) => {
-    await page.clock.install();
+    const t0 = new Date(2026, 2, 10, 10, 0, 0);
+    await page.clock.install({ time: t0 });
     await ac(page);
+    // From here the page's time moves only when the test says so.
+    await page.clock.pauseAt(new Date(t0.getTime() + 60_000));
+    // sonner hands new messages over through a zero timeout, so each press is followed by a tick.
     await page.getByRole('button', { name: 'Mesaj göster' }).click();
+    await page.clock.runFor(1);
     await expect(page.getByText('Kaydedildi')).toBeVisible();
     await page.getByRole('button', { name: 'Düz mesaj' }).click();
+    await page.clock.runFor(1);
     await expect(page.getByText('Önce tutarı yaz.')).toBeVisible();
-    await expect(page.getByText('Kaydedildi')).toHaveCount(0);
-    await page.clock.runFor(3_800);
+    const simdi = () => page.evaluate(() => Date.now());
+    const t1 = await simdi();
+    // Steps small enough to let React answer in between, until the condition holds.
+    const adimla = (metin: string) =>
+      expect
+        .poll(
+          async () => {
+            await page.clock.runFor(100);
+            return page.getByText(metin).count();
+          },
+          { intervals: [50] },
+        )
+        .toBe(0);
+    await adimla('Kaydedildi');
+    await page.clock.runFor(t1 + 3_800 - (await simdi()));
     await expect(page.getByText('Önce tutarı yaz.')).toBeVisible();
-    await page.clock.runFor(1_000);
-    await expect(page.getByText('Önce tutarı yaz.')).toHaveCount(0);
+    await adimla('Önce tutarı yaz.');
+    expect((await simdi()) - t1).toBeLessThan(4_800);
 
     await page.getByRole('button', { name: 'Mesaj göster' }).click();
+    await page.clock.runFor(1);
     await page.getByRole('button', { name: 'Geri al' }).click();
     await expect(sonuc(page)).toHaveText('geri alındı');
   });

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { Toaster, toast } from 'sonner';
 import { cift } from '../core/i18n';
 
@@ -30,9 +31,10 @@ export function MesajKoku() {
       offset={16}
       mobileOffset={{ bottom: 96 }}
       containerAriaLabel={cift('Bildirimler', 'Notifications')}
+      style={{ '--width': 'min(560px, calc(100vw - 24px))' } as CSSProperties}
       toastOptions={{
         unstyled: true,
-        classNames: { toast: 'ruvo-mesaj', actionButton: 'ruvo-mesaj-eylem' },
+        classNames: { toast: 'ruvo-mesaj', content: 'ruvo-mesaj-icerik', actionButton: 'ruvo-mesaj-eylem' },
       }}
     />
   );
