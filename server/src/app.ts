@@ -88,8 +88,6 @@ const verifySchema = {
   },
 } as const;
 
-const plainSchema = { type: 'object', properties: { lang: langMember } } as const;
-
 const uploadSchema = {
   type: 'object',
   required: ['items'],
@@ -225,6 +223,36 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     onConstructorPoisoning: 'error',
     return503OnClosing: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+
+  // Set before any route: routes take the error handler in force when they are added.
+  app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
+    let status: number;
+    let code: string;
+    if (err instanceof Refusal) {
+      status = err.status;
+      code = err.code;
+    } else if (err.validation) {
+      const first = err.validation[0];
+      const member =
+        first?.instancePath.split('/')[1] ||
+        (first?.params as { missingProperty?: string } | undefined)?.missingProperty;
+      status = 400;
+      code = (err.validationContext === 'body' && member && MEMBER_CODES[member]) || 'istek';
+    } else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      status = 413;
+      code = req.routeOptions.url === '/v1/me/sync' ? 'buyuk' : 'istek';
+    } else if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
+      status = err.statusCode;
+      code = 'istek';
+    } else {
+      req.log.error({ err }, 'request failed');
+      status = 500;
+      code = 'sunucu';
+    }
+    if (code === 'giris') endSession(req, reply);
+    reply.header('cache-control', 'no-store');
+    return reply.code(status).type('application/json; charset=utf-8').send({ ok: false, error: code });
   });
 
   // Only JSON comes in: a plain-text or form body is refused, which also keeps other sites from
@@ -414,11 +442,20 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return { ok: true, user: { name: account.name, email: account.email } };
   });
 
-  app.post('/v1/auth/logout', { schema: { body: plainSchema } }, async (req, reply) => {
-    const token = tokenOf(req);
-    if (token && TOKEN_PATTERN.test(token)) await store.deleteSession(tokenHash(token));
-    endSession(req, reply);
-    return { ok: true };
+  // Signing out must work whatever the body says, or a client could be left signed in by a typo:
+  // here the JSON body (empty, broken or missing) is not even read.
+  await app.register((scope, _opts, done) => {
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, _body, next) => {
+      next(null, undefined);
+    });
+    scope.post('/v1/auth/logout', async (req, reply) => {
+      const token = tokenOf(req);
+      if (token && TOKEN_PATTERN.test(token)) await store.deleteSession(tokenHash(token));
+      endSession(req, reply);
+      return { ok: true };
+    });
+    done();
   });
 
   app.get<{ Querystring: { only?: string } }>(
@@ -454,35 +491,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       return { ok: true, items: { [ITEM]: { updated: r.updated } } };
     },
   );
-
-  app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
-    let status: number;
-    let code: string;
-    if (err instanceof Refusal) {
-      status = err.status;
-      code = err.code;
-    } else if (err.validation) {
-      const first = err.validation[0];
-      const member =
-        first?.instancePath.split('/')[1] ||
-        (first?.params as { missingProperty?: string } | undefined)?.missingProperty;
-      status = 400;
-      code = (err.validationContext === 'body' && member && MEMBER_CODES[member]) || 'istek';
-    } else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      status = 413;
-      code = req.routeOptions.url === '/v1/me/sync' ? 'buyuk' : 'istek';
-    } else if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
-      status = err.statusCode;
-      code = 'istek';
-    } else {
-      req.log.error({ err }, 'request failed');
-      status = 500;
-      code = 'sunucu';
-    }
-    if (code === 'giris') endSession(req, reply);
-    reply.header('cache-control', 'no-store');
-    return reply.code(status).type('application/json; charset=utf-8').send({ ok: false, error: code });
-  });
 
   const webRoot =
     opts.webRoot && existsSync(path.join(opts.webRoot, 'index.html')) ? opts.webRoot : undefined;

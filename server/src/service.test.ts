@@ -258,6 +258,19 @@ function suite(engine: Engine) {
       expect((await call(s.url, '/v1/me', { token: other })).body.ok).toBe(true);
     });
 
+    it.each([
+      ['no body', { method: 'POST' as const }],
+      ['an empty JSON body', { raw: '' }],
+      ['broken JSON', { raw: '{"lang":' }],
+      ['a JSON list', { body: [] }],
+    ])('logs out on a request with %s', async (_what, c) => {
+      const token = await signUp(s);
+      const out = await call(s.url, '/v1/auth/logout', { ...c, token });
+      expect(out.body).toEqual({ ok: true });
+      expect(out.cookie).toBe('');
+      expect((await call(s.url, '/v1/me', { token })).body.error).toBe('giris');
+    });
+
     it('logs out by Bearer header too, and answers a logout without a session', async () => {
       const token = await signUp(s);
       expect(
