@@ -154,6 +154,16 @@ export class Store {
       .executeTakeFirst();
   }
 
+  /** The box's time stamp and revision, without its (large) data. */
+  boxHead(accountId: string, item: string): Promise<{ updated: string; rev: number } | undefined> {
+    return this.db
+      .selectFrom('boxes')
+      .select(['updated', 'rev'])
+      .where('account_id', '=', accountId)
+      .where('item', '=', item)
+      .executeTakeFirst();
+  }
+
   /**
    * Stores a box only when the one it replaces is the revision `seenRev` (0: there was none), with
    * a compare-and-set so two racing uploads cannot both win. Otherwise the stored box stays.
@@ -166,7 +176,7 @@ export class Store {
     data: string,
     now: number,
   ): Promise<UploadResult> {
-    const current = await this.box(accountId, item);
+    const current = await this.boxHead(accountId, item);
     if (!current) {
       const r = await this.db
         .insertInto('boxes')
@@ -190,7 +200,7 @@ export class Store {
   }
 
   private async refused(accountId: string, item: string): Promise<UploadResult> {
-    const now = await this.box(accountId, item);
+    const now = await this.boxHead(accountId, item);
     if (!now) throw new Error('box vanished during upload');
     return { kept: false, updated: now.updated };
   }
