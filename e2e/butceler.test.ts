@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { genisMi, kabukHazir, sayfayaGit, veriDosyasi } from './helpers';
-import { veriyleAc, type VeriTohum } from './seed';
+import { veriyleAc, type KayitTohum, type VeriTohum } from './seed';
 
 const SIMDI = new Date(2026, 2, 15, 10, 0, 0);
 
@@ -111,14 +111,16 @@ test('spending exactly at the limit fills the bar; one hundredth more turns it r
 }) => {
   await ac(page, {
     butceler: { market: 200000, yemek: 200000 },
-    kayitlar: [
-      { tarih: '2026-03-10', tutar: 150000, kategori: 'market' },
-      { tarih: '2026-03-02', tutar: 50000, kategori: 'market' },
-      { tarih: '2026-03-09', tutar: 200001, kategori: 'yemek' },
-      // Last month's spending and income do not count.
-      { tarih: '2026-02-27', tutar: 90000, kategori: 'market' },
-      { tarih: '2026-03-05', tur: 'gelir', tutar: 90000, kategori: 'maas' },
-    ].sort((a, b) => b.tarih.localeCompare(a.tarih)),
+    kayitlar: (
+      [
+        { tarih: '2026-03-10', tutar: 150000, kategori: 'market' },
+        { tarih: '2026-03-02', tutar: 50000, kategori: 'market' },
+        { tarih: '2026-03-09', tutar: 200001, kategori: 'yemek' },
+        // Last month's spending and income do not count.
+        { tarih: '2026-02-27', tutar: 90000, kategori: 'market' },
+        { tarih: '2026-03-05', tur: 'gelir', tutar: 90000, kategori: 'maas' },
+      ] as KayitTohum[]
+    ).sort((a, b) => b.tarih.localeCompare(a.tarih)),
   });
   const tam = satir(page, 'market');
   await expect(tam.locator('[data-butce-yazi]')).toHaveText('₺2.000 / ₺2.000');
