@@ -483,11 +483,20 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     },
   );
 
+  // The upload's session is checked before its body (up to the box limit) is read, so nobody
+  // without one can make us take in megabytes.
+  const uploaders = new WeakMap<FastifyRequest, Awaited<ReturnType<typeof signedIn>>>();
   app.post<{ Body: UploadBody }>(
     '/v1/me/sync',
-    { schema: { body: uploadSchema }, bodyLimit: boxLimit + 64 * 1024 },
+    {
+      schema: { body: uploadSchema },
+      bodyLimit: boxLimit + 64 * 1024,
+      onRequest: async (req) => {
+        uploaders.set(req, await signedIn(req));
+      },
+    },
     async (req) => {
-      const { session, account } = await signedIn(req);
+      const { session, account } = uploaders.get(req) ?? (await signedIn(req));
       const { updated, data } = req.body.items.denkem;
       if (Number.isNaN(Date.parse(updated))) refuse(400, 'istek');
       const text = JSON.stringify(data);

@@ -415,8 +415,12 @@ function suite(engine: Engine) {
       else expect(r.body.ok).toBe(true);
     });
 
-    it('answers an upload without a session with "giris"', async () => {
+    it('answers an upload without a session with "giris", before taking in its body', async () => {
       expect((await upload(s, '0'.repeat(64), [box('x')])).body).toEqual({ ok: false, error: 'giris' });
+      expect((await upload(s, '0'.repeat(64), [box('x', BOX_LIMIT * 4)])).body).toEqual({
+        ok: false,
+        error: 'giris',
+      });
     });
   });
 
