@@ -253,9 +253,10 @@ describe('mutations', () => {
     s.gorunumAyarla({ dil: 'en' });
     s.gorunumAyarla({ tema: 'koyu', paraBirimi: 'EUR' });
     s.gorunumAyarla({});
+    s.gorunumAyarla();
     s.bildirimAyarla(false);
     s.yedekHatirlatAyarla(false);
-    expect(dinle).toHaveBeenCalledTimes(5);
+    expect(dinle).toHaveBeenCalledTimes(6);
     expect([s.dil, s.tema, s.paraBirimi, s.bildirim, s.yedekHatirlat]).toEqual([
       'en',
       'koyu',
@@ -617,7 +618,10 @@ describe('reading the data file', () => {
   it('a record that fails to decode keeps the sections before it and the defaults after it', async () => {
     await veriYaz(
       JSON.stringify({
-        kayitlar: [{ id: 'a', tutar: 1, tarih: '2026-01-01' }],
+        kayitlar: [
+          { id: 'a', tutar: 1, tarih: '2026-01-01' },
+          { id: 'b', tutar: 1, tarih: '2026-02-01' },
+        ],
         duzenliler: [
           { id: 'x', ad: 'x', tutar: 'çok', gun: 2, baslangic: '2026-01', takipten: '2026-01-01' },
         ],
@@ -625,7 +629,8 @@ describe('reading the data file', () => {
       }),
     );
     const s = await ac();
-    expect(s.kayitlar.map((k) => k.id)).toEqual(['a']);
+    // What did load is still newest first.
+    expect(s.kayitlar.map((k) => k.id)).toEqual(['b', 'a']);
     expect(s.duzenliler).toEqual([]);
     expect(s.dil).toBe('sistem');
     expect(loglar[0]).toMatch(/^denkem\.json okunamadı: /);

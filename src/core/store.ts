@@ -168,7 +168,7 @@ export class Store implements VeriAlanlari {
     this._degisti();
   }
 
-  gorunumAyarla(ayar: { dil?: string | null; tema?: string | null; paraBirimi?: string | null }): void {
+  gorunumAyarla(ayar: { dil?: string | null; tema?: string | null; paraBirimi?: string | null } = {}): void {
     if (ayar.dil != null) this.dil = ayar.dil;
     if (ayar.tema != null) this.tema = ayar.tema;
     if (ayar.paraBirimi != null) this.paraBirimi = ayar.paraBirimi;
@@ -364,13 +364,17 @@ export class Store implements VeriAlanlari {
   }
 
   /**
-   * Fills the store from a data-file object section by section, then sorts. Throws on the first
-   * value that does not decode; sections loaded before it keep their new content, later ones keep
-   * what they had. It neither notifies nor writes.
+   * Fills the store from a data-file object section by section, then sorts, even when it throws.
+   * Throws on the first value that does not decode; sections loaded before it keep their new
+   * content, later ones keep what they had. It neither notifies nor writes.
    */
   _yukle(m: unknown): void {
-    veriYukle(m, this);
-    this._sirala();
+    try {
+      veriYukle(m, this);
+    } finally {
+      // A damaged file still leaves what loaded before the bad record, and that must be in order too.
+      this._sirala();
+    }
   }
 
   /** The change step that ends every mutation. */
