@@ -147,11 +147,16 @@ export function editor(page: Page, t: Metinler, duzenle = false): Locator {
   return page.getByRole('dialog', { name: duzenle ? t.kaydiDuzenle : t.yeniKayit });
 }
 
+/** The narrow layout's floating add button with its label ("Ekle", "Belge ekle"); pages may hold add buttons of their own. */
+export function ekleDugmesi(page: Page, etiket: string): Locator {
+  return page.locator('.kabuk-dar > button').and(page.getByRole('button', { name: etiket, exact: true }));
+}
+
 /** Opens the editor for a new entry: the add button on a phone, Ctrl+N on a computer. */
 export async function editoruAc(page: Page): Promise<Locator> {
   const t = await metinler(page);
   if (genisMi(page)) await page.keyboard.press('Control+n');
-  else await page.getByRole('button', { name: t.ekle, exact: true }).click();
+  else await ekleDugmesi(page, t.ekle).click();
   const e = editor(page, t);
   await expect(e).toBeVisible();
   return e;

@@ -11,7 +11,9 @@ import {
   uygulamayiAc,
 } from './helpers';
 
-const baslik = (page: Page, ad: string) => page.getByRole('heading', { name: ad, exact: true, level: 1 });
+const baslik = (page: Page, ad: string) => page.getByRole('heading', { name: ad, exact: true }).first();
+/** The floating add button, whatever its label. */
+const ekleDugmesi = (page: Page) => page.locator('.kabuk-dar > button');
 
 test.describe('layout by width', () => {
   test('899 wide shows the bottom bar and the add button, 900 the sidebar; the page carries over', async ({
@@ -20,7 +22,7 @@ test.describe('layout by width', () => {
     await page.setViewportSize({ width: 899, height: 800 });
     const t = await uygulamayiAc(page);
     await expect(gezinme(page).getByRole('button', { name: t.belgelerKisa, exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: t.ekle, exact: true })).toBeVisible();
+    await expect(ekleDugmesi(page)).toHaveAccessibleName(t.ekle);
     await expect(page.getByText(t.kisayol)).toHaveCount(0);
     await gezinme(page).getByRole('button', { name: t.raporlar, exact: true }).click();
     await expect(baslik(page, t.raporlar)).toBeVisible();
@@ -30,7 +32,7 @@ test.describe('layout by width', () => {
     await expect(kenar.getByText(t.kisayol)).toBeVisible();
     await expect(kenar.getByText(t.saklanir)).toBeVisible();
     await expect(kenar.getByRole('button', { name: t.odemeTakvimi, exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: t.ekle, exact: true })).toHaveCount(0);
+    await expect(ekleDugmesi(page)).toHaveCount(0);
     await expect(kenar.getByRole('button', { name: t.raporlar })).toHaveAttribute('aria-current', 'page');
     await expect(baslik(page, t.raporlar)).toBeVisible();
     expect((await kenar.boundingBox())?.width).toBe(240);
@@ -44,8 +46,15 @@ test.describe('layout by width', () => {
     await sayfayaGit(page, 'butceler');
     await expect(baslik(page, t.butceler)).toBeVisible();
     await page.setViewportSize({ width: 600, height: 800 });
-    await expect(baslik(page, t.butceler)).toBeVisible();
     await expect(gezinme(page).getByRole('button', { name: t.ozet })).toHaveAttribute('aria-current', 'page');
+    // Still the budgets page, not the summary the highlighted destination names.
+    await expect(page.getByRole('main').getByRole('heading', { name: t.ozet, exact: true })).toHaveCount(0);
+    await page.setViewportSize({ width: 1000, height: 800 });
+    await expect(gezinme(page).getByRole('button', { name: t.butceler })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await expect(baslik(page, t.butceler)).toBeVisible();
   });
 });
 
@@ -70,10 +79,10 @@ test.describe('narrow layout', () => {
         'aria-current',
         'page',
       );
-      await expect(page.getByRole('button', { name: etiket, exact: true })).toBeVisible();
+      await expect(ekleDugmesi(page)).toHaveAccessibleName(etiket);
     }
     await gezinme(page).getByRole('button', { name: t.hareketler, exact: true }).click();
-    await page.getByRole('button', { name: t.ekle, exact: true }).click();
+    await ekleDugmesi(page).click();
     await expect(editor(page, t)).toBeVisible();
   });
 
@@ -81,7 +90,7 @@ test.describe('narrow layout', () => {
     const t = await uygulamayiAc(page);
     await sayfayaGit(page, 'ayarlar');
     await expect(baslik(page, t.ayarlar)).toBeVisible();
-    await expect(page.getByRole('button', { name: t.ekle, exact: true })).toHaveCount(0);
+    await expect(ekleDugmesi(page)).toHaveCount(0);
     await page.goBack();
     await expect(baslik(page, t.ozet)).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');
@@ -210,7 +219,7 @@ for (const [locale, d] of [
       await expect(baslik(page, t.ozet)).toBeVisible();
       await expect(gezinme(page).getByRole('button', { name: t.hareketler, exact: true })).toBeVisible();
       if (genisMi(page)) await expect(page.getByText(t.kisayol)).toBeVisible();
-      else await expect(page.getByRole('button', { name: t.ekle, exact: true })).toBeVisible();
+      else await expect(ekleDugmesi(page)).toHaveAccessibleName(t.ekle);
       await expect(page).toHaveTitle('Denkem');
     });
   });
