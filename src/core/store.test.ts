@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm, writeFile, mkdir, readdir } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, platform, type FileSystem } from '../platform';
+import { installPlatform, platform, type FileSystem, type Platform } from '../platform';
 import { setLogSink } from '../platform/log';
 import { nodePlatform } from '../platform/node';
 import { Belge, Duzenli, Kayit, TekrarHali } from './models';
@@ -110,12 +110,30 @@ describe('opening', () => {
     expect(await readdir(destek)).toEqual([]);
   });
 
-  it('works in memory only when the data folder cannot be made', async () => {
-    const files = platform().files;
-    const bozuk: FileSystem = { ...bagla(files), appSupportDir: () => Promise.reject(new Error('yok')) };
-    const s = await ac(bozuk);
+  it.each([
+    [
+      'the data folder cannot be made',
+      () => ac({ ...bagla(platform().files), appSupportDir: () => Promise.reject(new Error('yok')) }),
+      'yok',
+    ],
+    [
+      'there is no storage at all',
+      async () => {
+        const kurulu = platform();
+        installPlatform(null as unknown as Platform);
+        try {
+          return await Store.ac();
+        } finally {
+          installPlatform(kurulu);
+        }
+      },
+      'platform not installed',
+    ],
+  ])('works in memory only when %s', async (_ad, acici, neden) => {
+    const s = await acici();
     expect(s.dosya).toBeNull();
-    expect(loglar).toEqual(['Veri klasörü açılamadı: yok']);
+    expect(loglar).toHaveLength(1);
+    expect(loglar[0]).toMatch(new RegExp(`^Veri klasörü açılamadı: ${neden}`));
     s.kayitKaydet(kayit('a', '2026-03-01'));
     await s.yazimBitti();
     expect(s.kayitlar).toHaveLength(1);

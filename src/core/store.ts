@@ -41,7 +41,14 @@ export class Store implements VeriAlanlari {
 
   /** Opens the data file through the installed platform and makes the result `Store.i`. */
   static async ac(): Promise<Store> {
-    const s = await Store.olustur(platform().files);
+    let files: FileSystem | null = null;
+    try {
+      files = platform().files;
+    } catch (e) {
+      // No storage to ask for a folder: the same as a folder that cannot be made.
+      log(`Veri klasörü açılamadı: ${hataYazi(e)}`);
+    }
+    const s = files ? await Store.olustur(files) : new Store();
     Store._i = s;
     return s;
   }
