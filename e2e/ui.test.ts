@@ -92,6 +92,7 @@ test.describe('altSayfa', () => {
     await sayfa.getByRole('button', { name: 'İç onay' }).click();
     const onay = page.getByRole('dialog', { name: 'İç onay' });
     await expect(onay).toBeVisible();
+    await expect.poll(() => onay.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     // Escape closes only the topmost; the sheet then closes with the answer.
     await page.keyboard.press('Escape');
     await expect(onay).toHaveCount(0);
@@ -146,34 +147,32 @@ test.describe('snack bars', () => {
     await ac(page);
     // From here the page's time moves only when the test says so.
     await page.clock.pauseAt(new Date(t0.getTime() + 60_000));
-    // sonner hands new messages over through a zero timeout, so each press is followed by a tick.
-    await page.getByRole('button', { name: 'Mesaj göster' }).click();
-    await page.clock.runFor(1);
-    await expect(page.getByText('Kaydedildi')).toBeVisible();
-    await page.getByRole('button', { name: 'Düz mesaj' }).click();
-    await page.clock.runFor(1);
-    await expect(page.getByText('Önce tutarı yaz.')).toBeVisible();
     const simdi = () => page.evaluate(() => Date.now());
-    const t1 = await simdi();
-    // Steps small enough to let React answer in between, until the condition holds.
-    const adimla = (metin: string) =>
+    // Messages reach sonner asynchronously and it shows them through timeouts, so the clock is moved
+    // on in small steps, letting the page answer in between, until the condition holds.
+    const adimla = (metin: string, adet: number, ms: number) =>
       expect
         .poll(
           async () => {
-            await page.clock.runFor(100);
+            await page.clock.runFor(ms);
             return page.getByText(metin).count();
           },
           { intervals: [50] },
         )
-        .toBe(0);
-    await adimla('Kaydedildi');
+        .toBe(adet);
+    await page.getByRole('button', { name: 'Mesaj göster' }).click();
+    await adimla('Kaydedildi', 1, 1);
+    await page.getByRole('button', { name: 'Düz mesaj' }).click();
+    await adimla('Önce tutarı yaz.', 1, 1);
+    const t1 = await simdi();
+    await adimla('Kaydedildi', 0, 100);
     await page.clock.runFor(t1 + 3_800 - (await simdi()));
     await expect(page.getByText('Önce tutarı yaz.')).toBeVisible();
-    await adimla('Önce tutarı yaz.');
+    await adimla('Önce tutarı yaz.', 0, 100);
     expect((await simdi()) - t1).toBeLessThan(4_800);
 
     await page.getByRole('button', { name: 'Mesaj göster' }).click();
-    await page.clock.runFor(1);
+    await adimla('Kaydedildi', 1, 1);
     await page.getByRole('button', { name: 'Geri al' }).click();
     await expect(sonuc(page)).toHaveText('geri alındı');
   });

@@ -1,6 +1,4 @@
-import type { CSSProperties } from 'react';
-import { Toaster, toast } from 'sonner';
-import { cift } from '../core/i18n';
+import { Suspense, lazy } from 'react';
 
 export interface MesajEylem {
   ad: string;
@@ -10,32 +8,34 @@ export interface MesajEylem {
 /** Every message to the user stays 4 seconds. */
 export const MESAJ_SURESI = 4000;
 
+// The snack bar host loads after the first paint; messages wait until it is listening.
+let hazirCoz!: () => void;
+const hazir = new Promise<void>((coz) => (hazirCoz = coz));
+export function _mesajKokuHazir(): void {
+  hazirCoz();
+}
+
 /** Shows a snack bar; a newer one replaces the one on screen, so there is only ever one. */
 export function mesaj(metin: string, secenek: { eylem?: MesajEylem } = {}): void {
-  toast.dismiss();
   const { eylem } = secenek;
-  toast(metin, {
-    duration: MESAJ_SURESI,
-    ...(eylem ? { action: { label: eylem.ad, onClick: () => eylem.calistir() } } : {}),
-  });
+  void hazir
+    .then(() => import('sonner'))
+    .then(({ toast }) => {
+      toast.dismiss();
+      toast(metin, {
+        duration: MESAJ_SURESI,
+        ...(eylem ? { action: { label: eylem.ad, onClick: () => eylem.calistir() } } : {}),
+      });
+    });
 }
+
+const Koku = lazy(() => import('./mesaj_koku'));
 
 /** Where the snack bars appear; mounted once by `UiKoku`. */
 export function MesajKoku() {
   return (
-    <Toaster
-      position="bottom-center"
-      visibleToasts={1}
-      duration={MESAJ_SURESI}
-      gap={8}
-      offset={16}
-      mobileOffset={{ bottom: 96 }}
-      containerAriaLabel={cift('Bildirimler', 'Notifications')}
-      style={{ '--width': 'min(560px, calc(100vw - 24px))' } as CSSProperties}
-      toastOptions={{
-        unstyled: true,
-        classNames: { toast: 'ruvo-mesaj', content: 'ruvo-mesaj-icerik', actionButton: 'ruvo-mesaj-eylem' },
-      }}
-    />
+    <Suspense fallback={null}>
+      <Koku />
+    </Suspense>
   );
 }

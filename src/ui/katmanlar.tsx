@@ -1,0 +1,103 @@
+// Sheets and dialogs on Base UI, loaded apart from the first paint (see alt_sayfa.tsx).
+import { memo } from 'react';
+import { Dialog } from '@base-ui/react/dialog';
+import { Drawer } from '@base-ui/react/drawer';
+import { L } from '../core/i18n';
+import { KipBaglami, katmanKaldir, type Katman, type OnaySecenek } from './alt_sayfa';
+import { renk, ruvoBody, ruvoDisplay } from './theme';
+
+export function OnayIcerik({ s, kapat }: { s: OnaySecenek; kapat: (deger?: boolean) => void }) {
+  const evetRenk = s.tehlikeli === false ? renk.amber : renk.danger;
+  return (
+    <>
+      <Dialog.Title style={{ ...ruvoDisplay(20), margin: '0 0 12px' }}>{s.baslik}</Dialog.Title>
+      {s.metin !== undefined && (
+        <Dialog.Description style={{ ...ruvoBody(15, { color: renk.text2 }), margin: 0 }}>
+          {s.metin}
+        </Dialog.Description>
+      )}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 20 }}>
+        <button
+          type="button"
+          className="ruvo-metin-dugme"
+          style={ruvoBody(15, { weight: 600, color: renk.text2 })}
+          onClick={() => kapat(false)}
+        >
+          {s.hayir ?? L('Vazgeç')}
+        </button>
+        <button
+          type="button"
+          className="ruvo-metin-dugme"
+          style={ruvoBody(15, { weight: 600, color: evetRenk })}
+          onClick={() => kapat(true)}
+        >
+          {s.evet ?? L('Sil')}
+        </button>
+      </div>
+    </>
+  );
+}
+
+/** Each layer is nested in the one below it, so that focus trapping and outside taps stack. */
+export default function Katmanlar({ liste }: { liste: readonly Katman[] }) {
+  return <KatmanGoster liste={liste} i={0} />;
+}
+
+function KatmanGoster({ liste, i }: { liste: readonly Katman[]; i: number }) {
+  const k = liste[i];
+  if (!k) return null;
+  const ust = <KatmanGoster liste={liste} i={i + 1} />;
+  const baslikId = `ruvo-sayfa-${k.id}`;
+  const adlandir = k.etiket
+    ? { 'aria-label': k.etiket }
+    : k.kip === 'onay'
+      ? {}
+      : { 'aria-labelledby': baslikId };
+  const icerik = (
+    <KipBaglami.Provider value={{ kip: k.kip, baslikId }}>
+      <KatmanIcerik k={k} />
+    </KipBaglami.Provider>
+  );
+  const degis = (acik: boolean) => {
+    if (!acik) k.kapat(undefined);
+  };
+  const bitti = (acik: boolean) => {
+    if (!acik) katmanKaldir(k.id);
+  };
+  if (k.kip === 'cekmece') {
+    return (
+      <Drawer.Root open={k.acik} onOpenChange={degis} onOpenChangeComplete={bitti}>
+        <Drawer.Portal>
+          <Drawer.Backdrop className="ruvo-perde" />
+          <Drawer.Viewport className="ruvo-cekmece-alan">
+            <Drawer.Popup className="ruvo-cekmece" {...adlandir} data-ruvo-sayfa="cekmece">
+              <div className="ruvo-cekmece-tutamak" aria-hidden="true" />
+              {icerik}
+              {ust}
+            </Drawer.Popup>
+          </Drawer.Viewport>
+        </Drawer.Portal>
+      </Drawer.Root>
+    );
+  }
+  return (
+    <Dialog.Root open={k.acik} onOpenChange={degis} onOpenChangeComplete={bitti}>
+      <Dialog.Portal>
+        <Dialog.Backdrop className="ruvo-perde" />
+        <Dialog.Popup
+          className={k.kip === 'onay' ? 'ruvo-pencere ruvo-onay' : 'ruvo-pencere'}
+          {...adlandir}
+          data-ruvo-sayfa={k.kip}
+        >
+          {icerik}
+          {ust}
+        </Dialog.Popup>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+// Its own component so that a layer opening above does not rebuild the content below.
+const KatmanIcerik = memo(function KatmanIcerik({ k }: { k: Katman }) {
+  return <>{k.icerik(k.kapat)}</>;
+});
