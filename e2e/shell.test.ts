@@ -225,11 +225,20 @@ for (const [locale, d] of [
   });
 }
 
-test('the settings page shows its title and the maker seal', async ({ page }) => {
+test('the settings page shows the maker seal, which stops while the system asks for reduced motion', async ({
+  page,
+}) => {
   const t = await uygulamayiAc(page);
   await sayfayaGit(page, 'ayarlar');
   await expect(baslik(page, t.ayarlar)).toBeVisible();
-  await expect(page.getByRole('img', { name: 'Ruvo Labs' })).toBeVisible();
+  const muhur = page.getByRole('img', { name: 'Ruvo Labs' });
+  await expect(muhur).toBeVisible();
+  const halka = muhur.locator('.ruvo-muhur-halka');
+  await expect(halka).toHaveAttribute('data-duruyor', 'true');
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await expect(halka).not.toHaveAttribute('data-duruyor');
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await expect(halka).toHaveAttribute('data-duruyor', 'true');
 });
 
 for (const palet of ['dark', 'light'] as const) {
