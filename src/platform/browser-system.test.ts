@@ -3,7 +3,10 @@ import { historyBackButton, osVersion, runtimeVersion } from './browser-system';
 import { cihazTurkce, dilKodu } from './system';
 import { nodeSystem } from './node-system';
 
-/** A session history like a browser's: pushState is synchronous, traversals run as a later task. */
+/**
+ * A session history like Chromium's: pushState is synchronous; a traversal runs as a later task but
+ * its target entry is fixed when it is asked for, so an entry pushed meanwhile is stepped off.
+ */
 function fakeWindow(initialState: unknown = null) {
   const entries: unknown[] = [initialState];
   let index = 0;
@@ -19,15 +22,15 @@ function fakeWindow(initialState: unknown = null) {
         index++;
       },
       go(delta: number) {
-        pending.push(delta);
+        pending.push(Math.max(0, Math.min(entries.length - 1, index + delta)));
       },
     },
     addEventListener(type: string, cb: (e: PopStateEvent) => void) {
       if (type === 'popstate') pops.push(cb);
     },
   };
-  const traverse = (delta: number) => {
-    const next = Math.max(0, Math.min(entries.length - 1, index + delta));
+  const traverseTo = (next: number) => {
+    next = Math.max(0, Math.min(entries.length - 1, next));
     if (next === index) return;
     index = next;
     for (const cb of pops) cb({ state: entries[index] } as PopStateEvent);
@@ -38,12 +41,12 @@ function fakeWindow(initialState: unknown = null) {
     async settle() {
       for (let round = 0; round < 5; round++) {
         await Promise.resolve();
-        while (pending.length) traverse(pending.shift()!);
+        while (pending.length) traverseTo(pending.shift()!);
       }
     },
     /** The user presses the browser's back button. */
     async userBack() {
-      traverse(-1);
+      traverseTo(index - 1);
       await this.settle();
     },
     get index() {
@@ -102,6 +105,27 @@ describe('back button over the browser history', () => {
     expect(back.depth()).toBe(0);
     // Further presses leave the app's history alone: nothing of ours is open.
     expect(h.index).toBe(0);
+  });
+
+  it('keeps a layer that opens while the traversal for one closed before it is under way', async () => {
+    const h = fakeWindow();
+    const back = historyBackButton(h.win);
+    const closed: string[] = [];
+    back.push(() => closed.push('page'));
+    const confirm = back.push(() => closed.push('confirm'));
+    confirm();
+    // The traversal has been asked for (microtasks ran) but not run yet when the next dialog opens.
+    await Promise.resolve();
+    await Promise.resolve();
+    back.push(() => closed.push('password'));
+    await h.settle();
+    expect(closed).toEqual([]);
+    expect(back.depth()).toBe(2);
+    expect(h.index).toBe(2);
+    await h.userBack();
+    expect(closed).toEqual(['password']);
+    await h.userBack();
+    expect(closed).toEqual(['password', 'page']);
   });
 
   it('steps off entries left over from before a reload', async () => {

@@ -81,13 +81,18 @@ export function historyBackButton(win: Window): BackButton {
   const layers: (() => void)[] = [];
   let at = depthOf(win.history.state);
   let syncQueued = false;
+  // The depth a traversal we asked for will land on, while it is under way. A layer opened before
+  // it lands must not push its entry yet: the traversal would step back off it and close the layer.
+  let landing: number | null = null;
 
   // Drop history entries of layers that closed by other means, in one traversal.
   const sync = () => {
     syncQueued = false;
+    if (landing !== null) return; // the landing syncs again
     if (at > layers.length) {
       const steps = layers.length - at;
       at = layers.length;
+      landing = at;
       win.history.go(steps);
     }
   };
@@ -99,6 +104,20 @@ export function historyBackButton(win: Window): BackButton {
 
   win.addEventListener('popstate', (e: PopStateEvent) => {
     const d = depthOf(e.state);
+    if (landing !== null) {
+      const ours = d === landing;
+      landing = null;
+      if (ours) {
+        at = d;
+        // Layers opened while we travelled get their entries now; layers closed meanwhile, another trip.
+        while (at < layers.length) {
+          at++;
+          win.history.pushState({ ...(win.history.state as object), [STATE_KEY]: at }, '');
+        }
+        if (at > layers.length) queueSync();
+        return;
+      }
+    }
     if (d < layers.length) {
       // The user went back past d entries' worth of layers: close them, newest first.
       at = d;
@@ -120,7 +139,7 @@ export function historyBackButton(win: Window): BackButton {
       const layer = () => onBack();
       layers.push(layer);
       // A pending traversal may still be on a stale entry that this layer can take over.
-      if (at < layers.length) {
+      if (landing === null && at < layers.length) {
         at = layers.length;
         win.history.pushState({ ...(win.history.state as object), [STATE_KEY]: at }, '');
       }
