@@ -243,8 +243,9 @@ function suite(engine: Engine) {
     });
 
     it('ends at logout: the cookie is emptied and the old token gets "giris"', async () => {
-      const token = await signUp(s);
-      const other = await signIn(s, (await call(s.url, '/v1/me', { token })).body.user!['email' as never]);
+      const email = freshEmail();
+      const token = await signUp(s, email);
+      const other = await signIn(s, email);
       const out = await call(s.url, '/v1/auth/logout', { body: { lang: 'tr' }, token });
       expect(out.body).toEqual({ ok: true });
       expect(out.cookie).toBe('');
