@@ -188,6 +188,20 @@ test.describe('back button over the editor', () => {
   });
 });
 
+test('an editor opened right after another one closed still closes with the back button', async ({
+  page,
+}) => {
+  const t = await uygulamayiAc(page);
+  let e = await editoruAc(page);
+  await page.keyboard.type('5');
+  await page.keyboard.press('Enter');
+  await expect(e).toHaveCount(0);
+  e = await editoruAc(page);
+  await page.goBack();
+  await expect(e).toHaveCount(0);
+  await expect(baslik(page, t.ozet)).toBeVisible();
+});
+
 test.describe('palette', () => {
   test('follows the system dark mode while the app is open', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'light' });
