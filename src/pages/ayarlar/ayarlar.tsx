@@ -3,6 +3,12 @@ import { L, cift } from '../../core/i18n';
 import { renk, ruvoBody, ruvoDisplay } from '../../ui/theme';
 import { RuvoCard } from '../../ui/widgets';
 import { RuvoLabsSeal } from '../../ui/ruvo_muhur';
+import BackupIcon from '@material-symbols/svg-400/outlined/backup.svg?react';
+import { tarihYazi } from '../../core/models';
+import { useItici } from '../../ui/itici';
+import { useStore } from '../../ui/useStore';
+import { IkonGoster } from '../../ui/widgets';
+import { yedekAc } from '../yedek/yedek';
 
 export interface AyarlarSayfasiProps {
   genis: boolean;
@@ -21,6 +27,7 @@ export function AyarlarSayfasi({ genis }: AyarlarSayfasiProps) {
       }}
     >
       <h1 style={{ ...ruvoDisplay(genis ? 30 : 24), margin: 0 }}>{L('Ayarlar')}</h1>
+      <YedekSatiri />
       <RuvoCard inset={20}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
           <RuvoLabsSeal
@@ -41,5 +48,38 @@ export function AyarlarSayfasi({ genis }: AyarlarSayfasiProps) {
         </div>
       </RuvoCard>
     </div>
+  );
+}
+
+/** The settings row that opens the backup screen. */
+function YedekSatiri() {
+  const s = useStore();
+  const itici = useItici();
+  return (
+    <RuvoCard inset={0}>
+      <button
+        type="button"
+        className="ruvo-metin-dugme"
+        onClick={() => void yedekAc(itici)}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 14,
+          width: '100%',
+          padding: 16,
+          textAlign: 'left',
+        }}
+      >
+        <IkonGoster ikon={BackupIcon} renk={renk.text2} />
+        <span style={{ display: 'flex', flexDirection: 'column' }}>
+          <span style={ruvoBody(15, { weight: 600 })}>{cift('Yedek ve aktarım', 'Backup and transfer')}</span>
+          <span style={ruvoBody(13, { color: renk.muted })}>
+            {s.sonYedek
+              ? cift(`Son yedek ${tarihYazi(s.sonYedek)}`, `Last backup ${tarihYazi(s.sonYedek)}`)
+              : cift('Henüz yedek alınmadı', 'No backup yet')}
+          </span>
+        </span>
+      </button>
+    </RuvoCard>
   );
 }

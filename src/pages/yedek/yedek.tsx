@@ -1,0 +1,364 @@
+// The backup screen: making an encrypted backup file, restoring one, what the vault holds, the last
+// backup and the monthly reminder; and the reminder card the summary shows when a backup is due.
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { Switch } from '@base-ui/react/switch';
+import LockIcon from '@material-symbols/svg-400/outlined/lock.svg?react';
+import BackupIcon from '@material-symbols/svg-400/outlined/backup.svg?react';
+import { L, cift } from '../../core/i18n';
+import { boyutYazi } from '../../core/kasa';
+import { gunAnahtar, tarihYazi } from '../../core/models';
+import { Store } from '../../core/store';
+import { log, platform } from '../../platform';
+import type { FileDialogs } from '../../platform/save';
+import { Yedek, YedekHatasi } from '../../services/yedek';
+import { useItici, type SayfaItici } from '../../ui/itici';
+import { renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
+import { useStore } from '../../ui/useStore';
+import {
+  IkonGoster,
+  RuvoAlan,
+  RuvoButton,
+  RuvoCard,
+  SayfaBaslik,
+  altSayfa,
+  mesaj,
+  onayIste,
+} from '../../ui/widgets';
+import './yedek.css';
+
+/** Opens the backup screen as a full page over the current one; resolves when it is closed. */
+export function yedekAc(baglam: SayfaItici): Promise<void> {
+  return baglam.it(cift('Yedek ve aktarım', 'Backup and transfer'), () => <YedekSayfasi />);
+}
+
+function dialoglar(): FileDialogs {
+  const d = platform().fileDialogs;
+  if (!d) throw new Error('No file dialogs on this platform');
+  return d;
+}
+
+/** The error's text form, as the messages show it. */
+function hataYazi(e: unknown): string {
+  return String(e);
+}
+
+const EN_KISA_PAROLA = 8;
+
+/**
+ * Asks for the backup password: twice when making a backup (`yeni`), once when restoring.
+ * Resolves with the text exactly as typed, or undefined when cancelled.
+ */
+function _parola(yeni: boolean): Promise<string | undefined> {
+  return altSayfa<string>((kapat) => <ParolaIcerik yeni={yeni} kapat={kapat} />, {
+    etiket: yeni ? cift('Yedek parolası', 'Backup password') : cift('Yedeğin parolası', 'Backup password'),
+  });
+}
+
+function ParolaIcerik({ yeni, kapat }: { yeni: boolean; kapat: (deger?: string) => void }) {
+  const [birinci, setBirinci] = useState('');
+  const [ikinci, setIkinci] = useState('');
+  const [hata, setHata] = useState<string | null>(null);
+  const form = useRef<HTMLFormElement>(null);
+  useEffect(() => form.current?.querySelector('input')?.focus(), []);
+
+  const devam = (e?: FormEvent) => {
+    e?.preventDefault();
+    // Counted in UTF-16 code units and never trimmed: the password is used exactly as typed.
+    if (birinci.length < EN_KISA_PAROLA) {
+      setHata(cift('Parola en az 8 karakter olmalı.', 'The password must be at least 8 characters.'));
+    } else if (yeni && ikinci !== birinci) {
+      setHata(cift('Parolalar aynı değil.', 'The passwords don’t match.'));
+    } else {
+      kapat(birinci);
+    }
+  };
+
+  const ipucu = cift('Parola (en az 8 karakter)', 'Password (at least 8 characters)');
+  const tekrarIpucu = cift('Parolayı tekrar yaz', 'Repeat the password');
+  return (
+    <form ref={form} onSubmit={devam} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <SayfaBaslik style={ruvoDisplay(20)}>
+        {yeni ? cift('Yedek parolası', 'Backup password') : cift('Yedeğin parolası', 'Backup password')}
+      </SayfaBaslik>
+      <p style={{ ...ruvoBody(14, { color: renk.text2 }), margin: 0 }}>
+        {yeni
+          ? cift(
+              'Yedek bu parolayla şifrelenir. Parolayı unutursan yedek açılamaz; biz de açamayız.',
+              'The backup is encrypted with this password. If you forget it, the backup can’t be opened, not even by us.',
+            )
+          : cift(
+              'Yedeği oluştururken belirlediğin parolayı yaz.',
+              'Enter the password you set when making the backup.',
+            )}
+      </p>
+      <RuvoAlan
+        autoFocus
+        type="password"
+        autoComplete={yeni ? 'new-password' : 'current-password'}
+        ipucu={ipucu}
+        aria-label={ipucu}
+        value={birinci}
+        onChange={(e) => setBirinci(e.target.value)}
+      />
+      {yeni && (
+        <RuvoAlan
+          type="password"
+          autoComplete="new-password"
+          ipucu={tekrarIpucu}
+          aria-label={tekrarIpucu}
+          value={ikinci}
+          onChange={(e) => setIkinci(e.target.value)}
+        />
+      )}
+      {hata && (
+        <div role="alert" style={ruvoBody(13, { color: renk.danger })}>
+          {hata}
+        </div>
+      )}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 4 }}>
+        <button
+          type="button"
+          className="ruvo-metin-dugme"
+          style={ruvoBody(15, { weight: 600, color: renk.text2 })}
+          onClick={() => kapat(undefined)}
+        >
+          {L('Vazgeç')}
+        </button>
+        <button
+          type="submit"
+          className="ruvo-metin-dugme"
+          style={ruvoBody(15, { weight: 600, color: renk.amber })}
+        >
+          {cift('Devam', 'Continue')}
+        </button>
+      </div>
+    </form>
+  );
+}
+
+/** The page body: vault box, backup card, transfer card. */
+export function YedekSayfasi() {
+  const s = useStore();
+  const [mesgul, setMesgul] = useState(false);
+  const [ilerleme, setIlerleme] = useState<string | null>(null);
+  // A flow outlives the page when the user leaves while it runs; it then skips its message and reset.
+  const ekranda = useRef(true);
+  useEffect(() => {
+    ekranda.current = true;
+    return () => {
+      ekranda.current = false;
+    };
+  }, []);
+
+  const _mesaj = (metin: string) => {
+    if (ekranda.current) mesaj(metin);
+  };
+  const basla = (metin: string) => {
+    setMesgul(true);
+    setIlerleme(metin);
+  };
+  const bitir = () => {
+    if (!ekranda.current) return;
+    setMesgul(false);
+    setIlerleme(null);
+  };
+
+  const olustur = async () => {
+    const parola = await _parola(true);
+    if (parola === undefined) return;
+    basla(cift('Yedek hazırlanıyor…', 'Preparing backup…'));
+    try {
+      const store = Store.i;
+      const veri = store.toJson();
+      const dosyalar = await store.belgeDosyalari();
+      const yedek = await Yedek.paketle(veri, dosyalar, parola);
+      const kaydedildi = await dialoglar().save(`denkem-yedek-${gunAnahtar(new Date())}.denkem`, yedek);
+      if (kaydedildi) {
+        store.yedekAlindi();
+        const boyut = boyutYazi(yedek.length);
+        _mesaj(cift(`Yedek kaydedildi (${boyut}).`, `Backup saved (${boyut}).`));
+      }
+    } catch (e) {
+      _mesaj(cift(`Yedek oluşturulamadı: ${hataYazi(e)}`, `Couldn’t create backup: ${hataYazi(e)}`));
+    } finally {
+      bitir();
+    }
+  };
+
+  const geriYukle = async () => {
+    let secilen: { bytes: Uint8Array } | null;
+    try {
+      secilen = await dialoglar().pickOne();
+    } catch (e) {
+      log(`Yedek dosyası okunamadı: ${hataYazi(e)}`);
+      return;
+    }
+    if (!secilen || !ekranda.current) return;
+    const evet = await onayIste({
+      baslik: cift('Yedekten geri yüklensin mi?', 'Restore from backup?'),
+      metin: cift(
+        'Bu cihazdaki kayıtlar, düzenli ödemeler, bütçeler ve belgeler yedektekilerle değiştirilir.',
+        'Entries, regular payments, budgets and documents on this device will be replaced with the backup.',
+      ),
+      hayir: L('Vazgeç'),
+      evet: cift('Geri yükle', 'Restore'),
+    });
+    if (!evet) return;
+    const parola = await _parola(false);
+    if (parola === undefined) return;
+    basla(cift('Yedek açılıyor…', 'Opening backup…'));
+    try {
+      const { veri, dosyalar } = await Yedek.ac(secilen.bytes, parola);
+      secilen = null;
+      await Store.i.geriYukle(veri, dosyalar);
+      _mesaj(cift('Yedek geri yüklendi.', 'Backup restored.'));
+    } catch (e) {
+      if (e instanceof YedekHatasi) {
+        _mesaj(
+          e.kod === 'parola'
+            ? cift('Parola yanlış.', 'Wrong password.')
+            : cift('Bu dosya bir Denkem yedeği değil.', 'This file isn’t a Denkem backup.'),
+        );
+      } else {
+        _mesaj(cift(`Geri yüklenemedi: ${hataYazi(e)}`, `Couldn’t restore: ${hataYazi(e)}`));
+      }
+    } finally {
+      bitir();
+    }
+  };
+
+  const belgeSayisi = s.belgeler.length;
+  const toplam = s.belgeler.reduce((t, b) => t + b.boyut, 0);
+  const son = s.sonYedek;
+  const anahtarEtiketi = 'yedek-hatirlat-etiket';
+
+  return (
+    <div className="yedek-sayfa">
+      <div
+        style={{
+          display: 'flex',
+          gap: 12,
+          alignItems: 'flex-start',
+          padding: 16,
+          borderRadius: 16,
+          background: saydam(renk.green, 0.08),
+          border: `1px solid ${saydam(renk.green, 0.35)}`,
+        }}
+      >
+        <IkonGoster ikon={LockIcon} boyut={22} renk={renk.green} />
+        <div style={ruvoBody(14, { color: renk.text2 })}>
+          {cift(
+            `${belgeSayisi} belge · ${boyutYazi(toplam)}, yalnızca bu cihazda. Şifreli saklanır; sunucumuza hiç gönderilmez.`,
+            `${belgeSayisi} documents · ${boyutYazi(toplam)}, only on this device. Stored encrypted; never sent to our servers.`,
+          )}
+        </div>
+      </div>
+
+      <RuvoCard inset={20}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+          <div>
+            <h2 style={{ ...ruvoDisplay(19), margin: '0 0 6px' }}>{cift('Yedek', 'Backup')}</h2>
+            <p style={{ ...ruvoBody(14, { color: renk.muted }), margin: 0 }}>
+              {cift(
+                'Kayıtların, düzenli ödemelerin, bütçelerin ve bütün belgelerin parolanla şifrelenmiş tek bir dosyaya konur. Google Drive’a, bilgisayarına ya da bir belleğe kaydet; yedek senin elinde kalır.',
+                'Your entries, regular payments, budgets and all documents go into a single file encrypted with your password. Save it to Google Drive, your computer or a USB stick; the backup stays with you.',
+              )}
+            </p>
+          </div>
+          {mesgul ? (
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }} aria-live="polite">
+              <progress aria-label={ilerleme ?? undefined} />
+              <div style={ruvoBody(14, { color: renk.text2 })}>{ilerleme}</div>
+            </div>
+          ) : (
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+              <RuvoButton
+                label={cift('Şifreli yedek oluştur', 'Create encrypted backup')}
+                onPressed={() => void olustur()}
+                style={{ width: '100%' }}
+              />
+              <RuvoButton
+                label={cift('Yedekten geri yükle', 'Restore from backup')}
+                kind="secondary"
+                onPressed={() => void geriYukle()}
+                style={{ width: '100%' }}
+              />
+            </div>
+          )}
+          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 12 }}>
+            <span style={ruvoBody(14, { color: renk.muted })}>{cift('Son yedek', 'Last backup')}</span>
+            <span
+              data-testid="son-yedek"
+              style={ruvoBody(14, { weight: 600, color: son ? renk.text : renk.amber })}
+            >
+              {son ? `${tarihYazi(son)} ${son.getFullYear()}` : cift('Hiç alınmadı', 'Never')}
+            </span>
+          </div>
+          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 12 }}>
+            <span id={anahtarEtiketi} style={ruvoBody(15, { weight: 600 })}>
+              {cift('Ayda bir yedek almayı hatırlat', 'Remind me to back up monthly')}
+            </span>
+            <Switch.Root
+              className="yedek-anahtar"
+              aria-labelledby={anahtarEtiketi}
+              checked={s.yedekHatirlat}
+              onCheckedChange={(acik) => s.yedekHatirlatAyarla(acik)}
+            >
+              <Switch.Thumb className="yedek-anahtar-topuz" />
+            </Switch.Root>
+          </div>
+        </div>
+      </RuvoCard>
+
+      <RuvoCard inset={20}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10, flexWrap: 'wrap', marginBottom: 6 }}>
+          <h2 style={{ ...ruvoDisplay(19), margin: 0 }}>
+            {cift('Bilgisayarımla eşitle', 'Sync with my computer')}
+          </h2>
+          <span
+            style={{
+              ...ruvoBody(12, { weight: 600, color: renk.muted, height: 1 }),
+              background: renk.surface2,
+              borderRadius: 999,
+              padding: '4px 10px',
+            }}
+          >
+            {cift('Yakında', 'Coming soon')}
+          </span>
+        </div>
+        <p style={{ ...ruvoBody(14, { color: renk.muted }), margin: 0 }}>
+          {cift(
+            'Telefonun ve bilgisayarın aynı Wi-Fi’dayken belgeler birbirine doğrudan aktarılacak; internete ve sunucuya uğramadan. Şimdilik yedek dosyasını öbür cihazda geri yükleyebilirsin.',
+            'When your phone and computer are on the same Wi-Fi, documents will move directly between them, without going through the internet or a server. For now, you can restore the backup file on the other device.',
+          )}
+        </p>
+      </RuvoCard>
+    </div>
+  );
+}
+
+/** The card that asks for a backup; its host decides when it shows (`Store.yedekZamani`). */
+export function YedekHatirlatKarti() {
+  const s = useStore();
+  const itici = useItici();
+  return (
+    <RuvoCard>
+      <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+        <IkonGoster ikon={BackupIcon} boyut={24} renk={renk.amber} />
+        <div style={{ ...ruvoBody(14, { color: renk.text2 }), flex: 1 }}>
+          {s.sonYedek == null
+            ? cift(
+                'Belgelerin yalnızca bu cihazda. Kaybolmasınlar diye bir yedek al.',
+                'Your documents are only on this device. Make a backup so you don’t lose them.',
+              )
+            : cift('Son yedeğin üzerinden bir ay geçti.', 'It’s been a month since your last backup.')}
+        </div>
+        <RuvoButton
+          label={cift('Yedekle', 'Back up')}
+          kind="secondary"
+          onPressed={() => void yedekAc(itici)}
+        />
+      </div>
+    </RuvoCard>
+  );
+}

@@ -1,0 +1,19 @@
+// Handing a file to the user and taking one from them: the save dialog (or a download where the
+// platform has none) and the pick-one-file dialog. The backup screen uses both.
+
+export interface PickedFile {
+  /** The name the file had where the user picked it. */
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
+export interface FileDialogs {
+  /**
+   * Lets the user save `bytes` under a place and name of their choice, `suggestedName` offered.
+   * Resolves true once the bytes are written, false when the user cancelled the dialog. Where the
+   * platform cannot ask (a plain download), it resolves true as soon as the download is handed over.
+   */
+  save(suggestedName: string, bytes: Uint8Array): Promise<boolean>;
+  /** Lets the user pick one file of any type; null when they cancelled. */
+  pickOne(): Promise<PickedFile | null>;
+}
