@@ -1,5 +1,6 @@
 // Contracts of the platform layer. Everything above src/platform speaks only these
 // interfaces; start-up picks one implementation set and installs it (see ./index.ts).
+import type { FileDialogs } from './save';
 import type { System } from './system';
 
 /** Thrown (or rejected with) when a file or folder that must exist does not. */
@@ -80,4 +81,6 @@ export interface Platform {
   readonly crypto: Crypto;
   /** Locale, appearance, lifecycle and back button (see ./system.ts); absent in bare test sets. */
   readonly system?: System;
+  /** The save dialog and the pick-one-file dialog (see ./save.ts); absent in bare test sets. */
+  readonly fileDialogs?: FileDialogs;
 }
