@@ -1,6 +1,14 @@
 // The activity list: one month's entries, newest day first, under day headings with each day's net,
 // with a free-text search, a type filter and the month's totals.
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import ReceiptLong from '@material-symbols/svg-400/outlined/receipt_long.svg?react';
 import Search from '@material-symbols/svg-400/outlined/search.svg?react';
 import { L } from '../../core/i18n';
@@ -118,39 +126,38 @@ function Toplam({ ad, etiket, deger, renk: r }: { ad: string; etiket: string; de
   );
 }
 
-/** Bold text on one line, its size reduced until it fits the width it is given. */
-function Sigdir({ children, boyut, renk: r }: { children: ReactNode; boyut: number; renk: string }) {
-  const kutu = useRef<HTMLSpanElement>(null);
-  const yazi = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const k = kutu.current;
-    const y = yazi.current;
-    if (!k || !y) return;
-    const olc = () => {
-      y.style.fontSize = `${boyut}px`;
-      const genislik = y.scrollWidth;
-      const yer = k.clientWidth;
-      if (genislik > yer && yer > 0) y.style.fontSize = `${Math.max(8, (boyut * yer) / genislik)}px`;
-    };
-    olc();
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(olc);
-    ro?.observe(k);
-    return () => ro?.disconnect();
-  }, [children, boyut]);
+/**
+ * Bold text on one line, made smaller when it would not fit the width it is given. Worked out by
+ * CSS from the column's width (a container query) and the text's length, so typing never waits
+ * for the text to be measured.
+ */
+function Sigdir({ children, boyut, renk: r }: { children: string; boyut: number; renk: string }) {
+  // A figure or currency sign in DM Sans bold is at most about 0.62 em wide.
+  const enFazla = `calc(100cqw / ${(0.62 * Math.max(1, children.length)).toFixed(2)})`;
   return (
-    <span ref={kutu} style={{ display: 'block', overflow: 'hidden', whiteSpace: 'nowrap' }}>
-      <span ref={yazi} data-deger style={{ ...ruvoBody(boyut, { weight: 700, color: r, height: 1.3 }) }}>
+    <span
+      style={{ display: 'block', containerType: 'inline-size', overflow: 'hidden', whiteSpace: 'nowrap' }}
+    >
+      <span
+        data-deger
+        style={{
+          ...ruvoBody(boyut, { weight: 700, color: r, height: 1.3 }),
+          fontSize: `min(${boyut}px, ${enFazla})`,
+        }}
+      >
         {children}
       </span>
     </span>
   );
 }
 
-// A long month holds hundreds of rows. The first screenfuls are drawn in the frame that follows a
-// keystroke or a month change; the rest are added in small batches right after, so typing never
-// waits for rows far below the fold.
-const ILK_PARTI = 40;
-const PARTI = 120;
+// A long month holds hundreds of rows. The first screenful is drawn in the frame that follows a
+// keystroke or a month change; more rows follow in small batches, one per frame, as interruptible
+// updates, up to a few screens; the rest come as the list is scrolled towards its end. So neither
+// typing nor a month change ever waits for rows far below the fold.
+const ILK_PARTI = 16;
+const PARTI = 40;
+const ARKA_PLANDA = 200;
 
 function GunListesi({ gruplar }: { gruplar: readonly GunGrubu[] }) {
   const [durum, setDurum] = useState({ gruplar, sinir: ILK_PARTI });
@@ -162,27 +169,65 @@ function GunListesi({ gruplar }: { gruplar: readonly GunGrubu[] }) {
     setDurum({ gruplar, sinir });
   }
 
-  let satir = 0;
-  let adet = 0;
-  while (adet < gruplar.length && satir < sinir) satir += gruplar[adet++]!.kayitlar.length;
-  const eksik = adet < gruplar.length;
+  let toplam = 0;
+  for (const g of gruplar) toplam += g.kayitlar.length;
+  const eksik = sinir < toplam;
+  const arkaPlanda = eksik && sinir < ARKA_PLANDA;
+  const sonu = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (!eksik) return;
-    const t = setTimeout(() => {
-      setDurum((d) => (d.gruplar === gruplar ? { gruplar, sinir: d.sinir + PARTI } : d));
-    }, 0);
-    return () => clearTimeout(t);
-  }, [eksik, gruplar, sinir]);
+    const artir = () =>
+      startTransition(() => {
+        setDurum((d) => (d.gruplar === gruplar ? { gruplar, sinir: d.sinir + PARTI } : d));
+      });
+    if (arkaPlanda) {
+      // After the frame that shows what is drawn so far.
+      let t: ReturnType<typeof setTimeout> | undefined;
+      const cerceve = requestAnimationFrame(() => {
+        t = setTimeout(artir, 0);
+      });
+      return () => {
+        cancelAnimationFrame(cerceve);
+        clearTimeout(t);
+      };
+    }
+    const el = sonu.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver((l) => l.some((e) => e.isIntersecting) && artir(), {
+      root: kaydiranAta(el),
+      rootMargin: '0px 0px 1200px 0px',
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [eksik, arkaPlanda, gruplar, sinir]);
 
   const now = new Date();
+  const gosterilen: ReactNode[] = [];
+  let kalan = sinir;
+  for (const g of gruplar) {
+    if (kalan <= 0) break;
+    const kayitlar = g.kayitlar.length <= kalan ? g.kayitlar : g.kayitlar.slice(0, kalan);
+    kalan -= kayitlar.length;
+    gosterilen.push(
+      <GunGrubuGoster key={g.anahtar} kayitlar={kayitlar} baslik={gunYazi(g.tarih, now)} net={g.net} />,
+    );
+  }
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-      {gruplar.slice(0, adet).map((g) => (
-        <GunGrubuGoster key={g.anahtar} kayitlar={g.kayitlar} baslik={gunYazi(g.tarih, now)} net={g.net} />
-      ))}
+      {gosterilen}
+      {eksik && <div ref={sonu} aria-hidden="true" style={{ height: 1 }} />}
     </div>
   );
+}
+
+/** The nearest ancestor that scrolls vertically, or null for the window. */
+function kaydiranAta(el: Element): Element | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if (y === 'auto' || y === 'scroll') return p;
+  }
+  return null;
 }
 
 interface GrupProps {

@@ -1,0 +1,298 @@
+// The activity page on a large ledger, in Chromium: 50,000 entries over five years. Two times, each
+// from the input event to the next painted frame (requestAnimationFrame, then a task after it):
+//  (a) a keystroke in the search field;
+//  (b) choosing the previous month.
+// Beside each, a bare baseline measured in the same page and run: filtering the same 50,000
+// entries by month and text in a plain loop, then waiting for the next frame the same way.
+// Goal: the app's median under one frame (16 ms).
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { cpus } from 'node:os';
+import { chromium, type Page } from '@playwright/test';
+import { veriyleAc } from '../e2e/seed';
+
+const KAYIT = 50_000;
+const YIL = 5;
+const DIST = 'dist-bench-hareketler';
+const HEDEF_MS = 16;
+
+/** Deterministic 32-bit generator (mulberry32), so every run measures the same ledger. */
+function tohumlu(tohum: number): () => number {
+  let a = tohum >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const iki = (n: number) => (n < 10 ? `0${n}` : `${n}`);
+const GIDER = [
+  'market',
+  'yemek',
+  'kira',
+  'faturalar',
+  'kredi',
+  'ulasim',
+  'eglence',
+  'abonelik',
+  'saglik',
+  'giyim',
+];
+const GELIR = ['maas', 'ek_gelir', 'kira_geliri'];
+const ACIKLAMA = [
+  '',
+  '',
+  '',
+  'Migros',
+  'Öğle yemeği',
+  'Elektrik faturası',
+  'Taksi',
+  'Sinema',
+  'Eczane',
+  'Kitap',
+  'İnternet',
+];
+
+/** The data file: entries spread evenly from today back over five years, newest first. */
+function defter(bugun: Date): Record<string, unknown> {
+  const r = tohumlu(7);
+  const gunler = Math.round(YIL * 365.25);
+  const kayitlar: Record<string, unknown>[] = [];
+  for (let i = 0; i < KAYIT; i++) {
+    const gunOnce = Math.floor((i * gunler) / KAYIT);
+    const t = new Date(bugun.getFullYear(), bugun.getMonth(), bugun.getDate() - gunOnce);
+    const gelir = r() < 0.06;
+    const a = ACIKLAMA[Math.floor(r() * ACIKLAMA.length)]!;
+    kayitlar.push({
+      id: (1_800_000_000_000_000 - i * 1_000_003).toString(36) + iki(i % 36),
+      tur: gelir ? 'gelir' : 'gider',
+      tutar: Math.floor(r() * 300_000) + 1,
+      kategori: gelir ? GELIR[Math.floor(r() * GELIR.length)]! : GIDER[Math.floor(r() * GIDER.length)]!,
+      tarih: `${t.getFullYear()}-${iki(t.getMonth() + 1)}-${iki(t.getDate())}`,
+      ...(a ? { aciklama: a } : {}),
+    });
+  }
+  return {
+    surum: 1,
+    kayitlar,
+    duzenliler: [],
+    butceler: {},
+    bildirim: false,
+    belgeler: [],
+    yedekHatirlat: false,
+    dil: 'tr',
+    tema: 'acik',
+    paraBirimi: 'TRY',
+  };
+}
+
+function medyan(l: readonly number[]): number {
+  const s = [...l].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+}
+
+function bosPort(): Promise<number> {
+  return new Promise((coz, red) => {
+    const s = createServer();
+    s.once('error', red);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      const port = typeof a === 'object' && a ? a.port : 0;
+      s.close(() => coz(port));
+    });
+  });
+}
+
+async function sunucuBekle(url: string, sunucu: ChildProcess): Promise<void> {
+  const son = Date.now() + 60_000;
+  while (Date.now() < son) {
+    if (sunucu.exitCode !== null) throw new Error(`vite preview exited with ${sunucu.exitCode}`);
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((c) => setTimeout(c, 200));
+  }
+  throw new Error(`vite preview did not answer at ${url}`);
+}
+
+/**
+ * In the page: from each `olay` on `hedef` (capture phase, before the app's own handlers) to the
+ * next painted frame. Resolves with the durations once `adet` have been measured.
+ */
+async function dinleyiciKur(page: Page, secici: string, olay: string): Promise<void> {
+  await page.evaluate(
+    ([secici, olay]) => {
+      const w = window as unknown as { __olcum: number[] };
+      w.__olcum = [];
+      document.addEventListener(
+        olay!,
+        (e) => {
+          if (!(e.target instanceof Element) || !e.target.closest(secici!)) return;
+          const t0 = performance.now();
+          requestAnimationFrame(() => setTimeout(() => w.__olcum.push(performance.now() - t0), 0));
+        },
+        { capture: true },
+      );
+    },
+    [secici, olay],
+  );
+}
+
+async function olcumBekle(page: Page, n: number): Promise<void> {
+  await page.waitForFunction((n) => (window as unknown as { __olcum: number[] }).__olcum.length >= n, n);
+}
+
+async function olcumler(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { __olcum: number[] }).__olcum.slice());
+}
+
+/** The bare baseline in the same page: filter the ledger in a loop, then wait for the next frame. */
+async function taban(
+  page: Page,
+  veri: string,
+  sorgular: readonly string[],
+  ayDegistir: boolean,
+): Promise<number[]> {
+  return page.evaluate(
+    async ([veri, sorgular, ayDegistir]) => {
+      const kayitlar = (
+        JSON.parse(veri as string) as { kayitlar: { tarih: string; aciklama?: string; kategori: string }[] }
+      ).kayitlar;
+      const sonuc: number[] = [];
+      const simdi = new Date();
+      for (let i = 0; i < (sorgular as string[]).length; i++) {
+        const q = (sorgular as string[])[i]!;
+        const ay = new Date(simdi.getFullYear(), simdi.getMonth() - (ayDegistir ? i + 1 : 0), 1);
+        const onek = `${ay.getFullYear()}-${String(ay.getMonth() + 1).padStart(2, '0')}`;
+        const t0 = performance.now();
+        const kalan = kayitlar.filter(
+          (k) =>
+            k.tarih.startsWith(onek) &&
+            (q === '' || (k.aciklama ?? '').toLowerCase().includes(q) || k.kategori.includes(q)),
+        );
+        await new Promise<void>((c) => requestAnimationFrame(() => setTimeout(c, 0)));
+        sonuc.push(performance.now() - t0);
+        if (kalan.length < 0) throw new Error('unreachable');
+        // Let the next trial start at a random point of the frame, as a keystroke would.
+        await new Promise((c) => setTimeout(c, 7 + ((i * 5) % 11)));
+      }
+      return sonuc;
+    },
+    [veri, sorgular, ayDegistir] as const,
+  );
+}
+
+async function main(): Promise<void> {
+  // BENCH_BUILT=1 measures the build already in the folder (repeated runs while tuning).
+  if (!process.env.BENCH_BUILT) {
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
+      stdio: 'inherit',
+      env: { ...process.env, DIST_DIR: DIST },
+    });
+  }
+  const port = await bosPort();
+  const sunucu = spawn(
+    'npx',
+    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
+    {
+      env: { ...process.env, DIST_DIR: DIST },
+      stdio: 'ignore',
+      detached: true,
+    },
+  );
+  const tarayici = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
+  try {
+    const url = `http://127.0.0.1:${port}`;
+    await sunucuBekle(url, sunucu);
+    const veri = defter(new Date());
+    const metin = JSON.stringify(veri);
+    const page = await tarayici.newPage({ baseURL: url, viewport: { width: 1280, height: 800 } });
+    await veriyleAc(page, veri);
+    await page.getByRole('button', { name: 'Hareketler', exact: true }).click();
+    const arama = page.getByRole('searchbox');
+    await arama.waitFor();
+    // Let the first month's rows all be drawn before measuring.
+    await page.waitForTimeout(500);
+
+    // (a) Keystrokes: type and delete words, one key at a time, each measured on its own.
+    const kelimeler = ['migros', 'eczane', 'market', 'taksi', 'kitap'];
+    const tuslar: string[] = [];
+    for (const k of kelimeler) {
+      for (const c of k) tuslar.push(c);
+      for (let i = 0; i < k.length; i++) tuslar.push('Backspace');
+    }
+    await arama.click();
+    await dinleyiciKur(page, 'input[type="search"]', 'keydown');
+    for (let i = 0; i < tuslar.length; i++) {
+      await page.keyboard.press(tuslar[i]!);
+      await olcumBekle(page, i + 1);
+    }
+    const tus = await olcumler(page);
+
+    // (b) Month changes: step back one month at a time through the ledger.
+    const AY_ADIM = 30;
+    await dinleyiciKur(page, 'button[aria-label="Önceki ay"]', 'click');
+    const onceki = page.getByRole('button', { name: 'Önceki ay' });
+    for (let i = 0; i < AY_ADIM; i++) {
+      await onceki.click();
+      await olcumBekle(page, i + 1);
+    }
+    const ay = await olcumler(page);
+    if (process.env.BENCH_DIAG) {
+      await page.waitForTimeout(300);
+      await tarayici.startTracing(page, {
+        path: '/tmp/h4trace.json',
+        categories: ['devtools.timeline', 'v8', 'disabled-by-default-v8.cpu_profiler'],
+      });
+      await onceki.click();
+      await page.waitForTimeout(1500);
+      await tarayici.stopTracing();
+    }
+    const ornekAy = await page.locator('.hareket-gunu button').count();
+
+    const sorgular: string[] = [];
+    for (const k of kelimeler) {
+      for (let i = 1; i <= k.length; i++) sorgular.push(k.slice(0, i));
+      for (let i = k.length - 1; i >= 0; i--) sorgular.push(k.slice(0, i));
+    }
+    const tusTaban = await taban(page, metin, sorgular, false);
+    const ayTaban = await taban(page, metin, new Array<string>(AY_ADIM).fill(''), true);
+
+    console.log(
+      `ledger: ${KAYIT} entries over ${YIL} years (${(metin.length / 1048576).toFixed(1)} MB data file), ` +
+        `about ${Math.round(KAYIT / (YIL * 12))} a month (${ornekAy} rows drawn in the last month shown); ` +
+        `${cpus().length} cores; Chromium headless`,
+    );
+    let tamam = true;
+    for (const [ad, olculen, tb] of [
+      [`search keystroke to next frame (${tus.length} keys)`, tus, tusTaban],
+      [`month change to next frame (${ay.length} changes)`, ay, ayTaban],
+    ] as const) {
+      const a = medyan(olculen);
+      const b = medyan(tb);
+      const ok = a < HEDEF_MS;
+      tamam &&= ok;
+      console.log(
+        `${ad}: median ${a.toFixed(2)} ms (max ${Math.max(...olculen).toFixed(2)}) vs bare filter ${b.toFixed(2)} ms ` +
+          `-> ratio ${(a / b).toFixed(2)}; goal median < ${HEDEF_MS} ms ${ok ? 'OK' : 'MISSED'}`,
+      );
+    }
+    if (!tamam) process.exitCode = 1;
+  } finally {
+    await tarayici.close();
+    try {
+      if (sunucu.pid) process.kill(-sunucu.pid);
+    } catch {
+      // already gone
+    }
+  }
+}
+
+await main();
