@@ -1,5 +1,6 @@
 // Contracts of the platform layer. Everything above src/platform speaks only these
 // interfaces; start-up picks one implementation set and installs it (see ./index.ts).
+import type { Pickers } from './pickers';
 import type { FileDialogs } from './save';
 import type { System } from './system';
 
@@ -83,4 +84,6 @@ export interface Platform {
   readonly system?: System;
   /** The save dialog and the pick-one-file dialog (see ./save.ts); absent in bare test sets. */
   readonly fileDialogs?: FileDialogs;
+  /** File and camera pickers, opening a file in another app, the share sheet (see ./pickers.ts). */
+  readonly pickers?: Pickers;
 }
