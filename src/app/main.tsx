@@ -6,6 +6,7 @@ import { Kasa } from '../core/kasa';
 import { Store } from '../core/store';
 import { installPlatform, log } from '../platform';
 import { browserPlatform } from '../platform/browser';
+import { browserPickers } from '../platform/browser-pickers';
 import { browserFileDialogs } from '../platform/browser-save';
 import { browserSystem } from '../platform/browser-system';
 import { temaUygula } from '../ui/theme';
@@ -15,7 +16,12 @@ import { DenkemApp } from './denkem_app';
 async function baslat(): Promise<void> {
   // 1. The platform bindings, picked once for the whole process.
   const sys = browserSystem();
-  installPlatform({ ...browserPlatform(), system: sys, fileDialogs: browserFileDialogs() });
+  installPlatform({
+    ...browserPlatform(),
+    system: sys,
+    fileDialogs: browserFileDialogs(),
+    pickers: browserPickers(),
+  });
 
   const kok = createRoot(document.getElementById('root')!);
   // Until the store has told us the chosen theme, follow the system's.

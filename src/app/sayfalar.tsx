@@ -1,8 +1,9 @@
 // Which component the shell shows for each page. A page that is not built yet shows its title; when
 // it lands, its line here points at the real component.
 import type { ComponentType, ReactNode } from 'react';
-import { L, cift } from '../core/i18n';
+import { L } from '../core/i18n';
 import { AyarlarSayfasi } from '../pages/ayarlar/ayarlar';
+import { BelgelerSayfasi } from '../pages/belgeler/belgeler';
 import { ButcelerSayfasi } from '../pages/butceler/butceler';
 import { HareketlerSayfasi } from '../pages/hareketler/hareketler';
 import { RaporlarSayfasi } from '../pages/raporlar/raporlar';
@@ -23,13 +24,13 @@ export const sayfalar: Record<Sayfa, ComponentType<SayfaProps>> = {
   hareketler: HareketlerSayfasi,
   butceler: ButcelerSayfasi,
   takvim: ({ genis }) => <SayfaYeri baslik={L('Ödeme takvimi')} genis={genis} />,
-  belgeler: ({ genis }) => <SayfaYeri baslik={cift('Belgeler', 'Documents')} genis={genis} />,
+  belgeler: BelgelerSayfasi,
   raporlar: RaporlarSayfasi,
   ayarlar: AyarlarSayfasi,
 };
 
-/** Opens the document editor for a new document; null until the documents screens land. */
-export const belgeEkle: (() => Promise<void>) | null = null;
+/** Opens the document editor for a new document. */
+export { belgeEkle } from '../pages/belgeler/belge_ekle';
 
 /** A page whose screen is not built yet: its title, placed as the screen will place it. */
 function SayfaYeri({ baslik, genis, children }: { baslik: string; genis: boolean; children?: ReactNode }) {

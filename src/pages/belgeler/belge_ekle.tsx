@@ -1,0 +1,421 @@
+// The document editor: a new document or an existing one, with its name, type, optional end date and
+// reminder lead time, an optional linked payment and its files. Picked files stay in memory until the
+// user saves; only then are they encrypted into the vault.
+import { useEffect, useId, useRef, useState } from 'react';
+import { L, cift } from '../../core/i18n';
+import { boyutYazi } from '../../core/kasa';
+import { Belge, gunAnahtar, yeniId } from '../../core/models';
+import { log } from '../../platform';
+import { renk, ruvoBody, saydam } from '../../ui/theme';
+import { useStore } from '../../ui/useStore';
+import {
+  IkonDugme,
+  IkonGoster,
+  RuvoAlan,
+  RuvoButton,
+  SayfaBaslik,
+  Secim,
+  altSayfa,
+  mesaj,
+} from '../../ui/widgets';
+import { dosyaSec, dosyalariKaydet, kameraylaTara, oneriliAd, type SecilenDosya } from './dosyalar';
+import { CalendarToday, Close, DocumentScanner, Image, Info, Lock, PictureAsPdf, Upload } from './ikonlar';
+import { belgeTurleri, tarihYil, turAdi } from './turler';
+import './belgeler.css';
+
+/** Opens the editor: for `belge` when given, else for a new document. Resolves when it closes. */
+export async function belgeEkle({ belge }: { belge?: Belge | null } = {}): Promise<void> {
+  await altSayfa<void>((kapat) => <BelgeEkleSayfasi belge={belge ?? null} kapat={() => kapat()} />);
+}
+
+/** The range the date picker offers. */
+const ILK_TARIH = '2000-01-01';
+const SON_TARIH = '2100-01-01';
+
+export const HATIRLATMALAR = [30, 15, 7] as const;
+
+/** "yyyy-mm-dd" from a date input as a local date; null when empty, invalid or out of range. */
+export function tarihGirdisi(deger: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(deger);
+  if (!m || deger < ILK_TARIH || deger > SON_TARIH) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return gunAnahtar(d) === deger ? d : null;
+}
+
+/** The picker's first date when none is chosen: the same day and month a year from today. */
+export function birYilSonra(simdi: Date): Date {
+  const d = new Date(simdi.getFullYear() + 1, simdi.getMonth(), simdi.getDate());
+  // 29 February has no twin next year: the picker starts on 28 February instead of 1 March.
+  if (d.getMonth() !== simdi.getMonth()) return new Date(simdi.getFullYear() + 1, simdi.getMonth() + 1, 0);
+  return d;
+}
+
+function pdfMi(ad: string): boolean {
+  return ad.toLowerCase().endsWith('.pdf');
+}
+
+/** The two file sources side by side; `eklendi` receives what the user took. */
+export function DosyaKaynaklari({
+  eklendi,
+  acikMi = () => true,
+}: {
+  eklendi: (dosyalar: SecilenDosya[]) => void;
+  acikMi?: () => boolean;
+}) {
+  const kamera = async () => {
+    try {
+      const d = await kameraylaTara();
+      if (d && acikMi()) eklendi([d]);
+    } catch (e) {
+      log(`Kamera: ${String(e)}`);
+      if (acikMi()) mesaj(cift('Fotoğraf alınamadı.', 'Couldn’t take the photo.'));
+    }
+  };
+  const sec = async () => {
+    try {
+      const liste = await dosyaSec(acikMi);
+      if (liste.length > 0 && acikMi()) eklendi(liste);
+    } catch (e) {
+      log(`Dosya seçilemedi: ${String(e)}`);
+    }
+  };
+  return (
+    <div className="belge-kaynaklar">
+      <button
+        type="button"
+        className="belge-kaynak"
+        onClick={() => void kamera()}
+        style={{ background: renk.surface, borderColor: renk.border2 }}
+      >
+        <IkonGoster ikon={DocumentScanner} boyut={28} renk={renk.amber} />
+        <span style={ruvoBody(15, { weight: 600 })}>{cift('Kamerayla tara', 'Scan with camera')}</span>
+      </button>
+      <button
+        type="button"
+        className="belge-kaynak"
+        onClick={() => void sec()}
+        style={{ background: renk.surface, borderColor: renk.border2 }}
+      >
+        <IkonGoster ikon={Upload} boyut={28} renk={renk.text2} />
+        <span style={ruvoBody(15, { weight: 600 })}>
+          {cift('PDF ya da fotoğraf seç', 'Choose PDF or photo')}
+        </span>
+      </button>
+    </div>
+  );
+}
+
+export function BelgeEkleSayfasi({ belge: b, kapat }: { belge: Belge | null; kapat: () => void }) {
+  const store = useStore();
+  const [ad, setAd] = useState(() => b?.ad ?? '');
+  const [tur, setTur] = useState(() => b?.tur ?? 'fatura');
+  const [bitisVar, setBitisVar] = useState(() => b?.bitis != null);
+  const [bitis, setBitis] = useState<Date | null>(() => b?.bitis ?? null);
+  const [hatirlat, setHatirlat] = useState(() => b?.hatirlat ?? 15);
+  const [duzenliId, setDuzenliId] = useState<string | null>(() => b?.duzenliId ?? null);
+  const [yeniDosyalar, setYeniDosyalar] = useState<SecilenDosya[]>([]);
+  const [kaydediyor, setKaydediyor] = useState(false);
+  const acik = useRef(true);
+  const tarihRef = useRef<HTMLInputElement>(null);
+  const adId = useId();
+  const anahtarId = useId();
+  const anahtarAciklamaId = useId();
+  const baglantiId = useId();
+
+  useEffect(() => {
+    acik.current = true;
+    return () => {
+      acik.current = false;
+    };
+  }, []);
+
+  // Listened to natively: a date set to the value the picker already showed (its initial date a
+  // year from today) must count as chosen too, and React reports only changed values.
+  useEffect(() => {
+    const g = tarihRef.current;
+    if (!g) return;
+    const al = () => {
+      const d = tarihGirdisi(g.value);
+      if (d) setBitis(d);
+    };
+    g.addEventListener('change', al);
+    g.addEventListener('input', al);
+    return () => {
+      g.removeEventListener('change', al);
+      g.removeEventListener('input', al);
+    };
+  }, [bitisVar]);
+
+  const acikMi = () => acik.current;
+
+  const bitir = () => {
+    acik.current = false;
+    kapat();
+  };
+
+  const eklendi = (dosyalar: SecilenDosya[]) => {
+    setYeniDosyalar((l) => [...l, ...dosyalar]);
+    setAd((mevcut) => oneriliAd(mevcut, dosyalar));
+  };
+
+  const kaydet = async () => {
+    if (kaydediyor) return;
+    const temizAd = ad.trim();
+    const saklanan = b?.dosyalar ?? [];
+    if (temizAd === '' || (saklanan.length === 0 && yeniDosyalar.length === 0)) {
+      mesaj(cift('Belgenin adını yaz ve bir dosya ekle.', 'Enter a name and add a file.'));
+      return;
+    }
+    if (bitisVar && bitis == null) {
+      mesaj(cift('Bitiş tarihini seç.', 'Choose the end date.'));
+      return;
+    }
+    setKaydediyor(true);
+    let yeni;
+    try {
+      yeni = await dosyalariKaydet(yeniDosyalar);
+    } catch (e) {
+      log(`Belge dosyası kasaya yazılamadı: ${String(e)}`);
+      if (acik.current) {
+        setKaydediyor(false);
+        mesaj(cift(`Kaydedilemedi: ${hataMetni(e)}`, `Couldn’t save: ${hataMetni(e)}`));
+      }
+      return;
+    }
+    // The record is read afresh: a sync or a restore may have changed it while the files were written.
+    const guncel = b ? (store.belge(b.id) ?? b) : null;
+    store.belgeKaydet(
+      new Belge({
+        id: b?.id ?? yeniId(),
+        ad: temizAd,
+        tur,
+        eklenme: b?.eklenme ?? new Date(),
+        dosyalar: [...(guncel?.dosyalar ?? []), ...yeni],
+        bitis: bitisVar ? bitis : null,
+        hatirlat,
+        duzenliId,
+        kayitId: guncel?.kayitId ?? null,
+      }),
+    );
+    bitir();
+  };
+
+  const simdi = new Date();
+  const duzenliler = store.duzenliler;
+  const bagliVar = duzenliId != null && duzenliler.some((d) => d.id === duzenliId);
+  const saklanan = b?.dosyalar ?? [];
+
+  return (
+    <div className="belge-ekle">
+      <div className="belge-ust">
+        <SayfaBaslik style={{ flex: 1, minWidth: 0 }}>
+          {b ? cift('Belgeyi düzenle', 'Edit document') : cift('Belge ekle', 'Add document')}
+        </SayfaBaslik>
+        <IkonDugme ikon={Close} ipucu={L('Kapat')} onClick={bitir} />
+      </div>
+
+      <DosyaKaynaklari eklendi={eklendi} acikMi={acikMi} />
+
+      {(saklanan.length > 0 || yeniDosyalar.length > 0) && (
+        <ul className="belge-cipler" aria-label={cift('Dosyalar', 'Files')}>
+          {saklanan.map((f) => (
+            <li
+              key={f.id}
+              className="belge-cip"
+              data-saklanan
+              style={{ borderColor: renk.border2, background: renk.surface, color: renk.text2 }}
+            >
+              <IkonGoster ikon={f.uzanti === 'pdf' ? PictureAsPdf : Image} boyut={18} />
+              <span className="belge-cip-ad" style={ruvoBody(14, { weight: 600, color: renk.text })}>
+                {f.ad}
+              </span>
+            </li>
+          ))}
+          {yeniDosyalar.map((f, i) => (
+            <li
+              key={i}
+              className="belge-cip"
+              data-yeni
+              style={{ borderColor: renk.amber, background: saydam(renk.amber, 0.08) }}
+            >
+              <IkonGoster ikon={pdfMi(f.ad) ? PictureAsPdf : Image} boyut={18} renk={renk.amber} />
+              <span className="belge-cip-ad" style={ruvoBody(14, { weight: 600 })}>
+                {`${f.ad} · ${boyutYazi(f.veri.length)}`}
+              </span>
+              <IkonDugme
+                ikon={Close}
+                boyut={18}
+                ipucu={cift(`Kaldır: ${f.ad}`, `Remove: ${f.ad}`)}
+                onClick={() => setYeniDosyalar((l) => l.filter((x) => x !== f))}
+              />
+            </li>
+          ))}
+        </ul>
+      )}
+
+      <label htmlFor={adId} className="belge-etiket" style={ruvoBody(14, { weight: 600, color: renk.muted })}>
+        {cift('Belgenin adı', 'Document name')}
+      </label>
+      <RuvoAlan
+        id={adId}
+        ipucu={cift('Kasko poliçesi, kira sözleşmesi…', 'Car insurance, lease…')}
+        value={ad}
+        autoCapitalize="sentences"
+        autoComplete="off"
+        enterKeyHint="done"
+        onChange={(e) => setAd(e.currentTarget.value)}
+      />
+
+      <div className="belge-etiket" style={ruvoBody(14, { weight: 600, color: renk.muted })}>
+        {cift('Türü', 'Type')}
+      </div>
+      <div role="group" aria-label={cift('Türü', 'Type')} className="belge-secimler">
+        {belgeTurleri.map((t) => (
+          <Secim
+            key={t.anahtar}
+            etiket={turAdi(t)}
+            ikon={t.ikon}
+            secili={t.anahtar === tur}
+            onTap={() => setTur(t.anahtar)}
+          />
+        ))}
+      </div>
+
+      <div
+        className="belge-uyari"
+        role="note"
+        style={{
+          background: saydam(renk.danger, 0.08),
+          borderColor: saydam(renk.danger, 0.35),
+          color: renk.danger,
+        }}
+      >
+        <IkonGoster ikon={Info} boyut={20} />
+        <span style={ruvoBody(14, { color: renk.text })}>
+          {cift(
+            'Kimlik, pasaport ve banka kartı ekleme. Denkem bu belgeler için değil; kaybolurlarsa kötüye kullanılabilirler.',
+            'Don’t add ID cards, passports or bank cards. Denkem isn’t meant for them; they could be misused if lost.',
+          )}
+        </span>
+      </div>
+
+      <div className="belge-anahtar-satir">
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div id={anahtarId} style={ruvoBody(15, { weight: 600 })}>
+            {cift('Bitiş tarihi var', 'Has an end date')}
+          </div>
+          <div id={anahtarAciklamaId} style={ruvoBody(13, { color: renk.muted })}>
+            {cift(
+              'Poliçe, garanti, sözleşme; bitmeden haber veririm.',
+              'Policy, warranty, contract; I’ll remind you before it ends.',
+            )}
+          </div>
+        </div>
+        {/* A plain button: inside a bottom sheet a touch on a composite switch reads as the start of a swipe. */}
+        <button
+          type="button"
+          role="switch"
+          className="belge-anahtar"
+          aria-labelledby={anahtarId}
+          aria-describedby={anahtarAciklamaId}
+          aria-checked={bitisVar}
+          data-checked={bitisVar || undefined}
+          onClick={() => setBitisVar((v) => !v)}
+        >
+          <span className="belge-anahtar-topuz" />
+        </button>
+      </div>
+
+      {bitisVar && (
+        <>
+          <label
+            className="belge-tarih"
+            style={{ ...ruvoBody(15, { weight: 600, color: renk.text }), background: renk.surface }}
+          >
+            <IkonGoster ikon={CalendarToday} boyut={18} renk={renk.amber} />
+            <span>{bitis ? tarihYil(bitis) : cift('Bitiş tarihini seç', 'Choose end date')}</span>
+            <input
+              ref={tarihRef}
+              type="date"
+              aria-label={
+                bitis
+                  ? `${cift('Bitiş tarihi', 'End date')}: ${tarihYil(bitis)}`
+                  : cift('Bitiş tarihini seç', 'Choose end date')
+              }
+              min={ILK_TARIH}
+              max={SON_TARIH}
+              value={gunAnahtar(bitis ?? birYilSonra(simdi))}
+              onChange={() => {
+                // Read by the native listeners above.
+              }}
+              onClick={(e) => {
+                try {
+                  e.currentTarget.showPicker();
+                } catch {
+                  // Not allowed here (no user gesture, an old engine): the input opens on its own.
+                }
+              }}
+            />
+          </label>
+          <div role="group" aria-label={cift('Hatırlatma', 'Reminder')} className="belge-secimler">
+            {HATIRLATMALAR.map((n) => (
+              <Secim
+                key={n}
+                etiket={cift(`${n} gün önce`, `${n} days before`)}
+                secili={hatirlat === n}
+                onTap={() => setHatirlat(n)}
+              />
+            ))}
+          </div>
+        </>
+      )}
+
+      {duzenliler.length > 0 && (
+        <>
+          <label
+            htmlFor={baglantiId}
+            className="belge-etiket"
+            style={ruvoBody(14, { weight: 600, color: renk.muted })}
+          >
+            {cift('Bağlı ödeme (isteğe bağlı)', 'Linked payment (optional)')}
+          </label>
+          <select
+            id={baglantiId}
+            className="belge-secici"
+            value={bagliVar ? duzenliId! : ''}
+            onChange={(e) => setDuzenliId(e.currentTarget.value === '' ? null : e.currentTarget.value)}
+            style={ruvoBody(16)}
+          >
+            <option value="">{cift('Yok', 'None')}</option>
+            {duzenliler.map((d) => (
+              <option key={d.id} value={d.id}>
+                {d.ad}
+              </option>
+            ))}
+          </select>
+        </>
+      )}
+
+      <div className="belge-kilit" style={ruvoBody(13, { color: renk.muted })}>
+        <IkonGoster ikon={Lock} boyut={16} renk={renk.green} />
+        <span>
+          {cift(
+            'Bu cihazda şifreli saklanır, hiçbir yere gönderilmez.',
+            'Stored encrypted on this device, never sent anywhere.',
+          )}
+        </span>
+      </div>
+
+      <RuvoButton
+        label={kaydediyor ? cift('Kaydediliyor…', 'Saving…') : L('Kaydet')}
+        large
+        onPressed={kaydediyor ? undefined : () => void kaydet()}
+        style={{ width: '100%' }}
+      />
+    </div>
+  );
+}
+
+function hataMetni(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
