@@ -177,6 +177,21 @@ test.describe('snack bars', () => {
     await expect(sonuc(page)).toHaveText('geri alındı');
   });
 
+  test('let taps through to what lies below, except on the action', async ({ page }) => {
+    await ac(page);
+    await page.getByRole('button', { name: 'Mesaj göster' }).click();
+    const eylem = page.getByRole('button', { name: 'Geri al' });
+    await expect(eylem).toBeVisible();
+    const isabet = await page.locator('.ruvo-mesaj').evaluate((bar) => {
+      const yazi = bar.querySelector('[data-title]')!.getBoundingClientRect();
+      const dugme = bar.querySelector('button')!.getBoundingClientRect();
+      const alt = document.elementFromPoint(yazi.x + 4, yazi.y + yazi.height / 2);
+      const ust = document.elementFromPoint(dugme.x + dugme.width / 2, dugme.y + dugme.height / 2);
+      return { yaziGecirir: !bar.contains(alt), eylemYakalar: ust === bar.querySelector('button') };
+    });
+    expect(isabet).toEqual({ yaziGecirir: true, eylemYakalar: true });
+  });
+
   for (const [tema, arka, yazi] of [
     ['acik', 'rgb(26, 23, 16)', 'rgb(246, 243, 236)'],
     ['koyu', 'rgb(28, 32, 48)', 'rgb(238, 234, 226)'],
