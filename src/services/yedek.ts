@@ -300,7 +300,11 @@ function yaz(hedef: Uint8Array, at: number, parca: Uint8Array): number {
   return at + parca.length;
 }
 
-/** The payload's UTF-8 bytes, written once into one buffer (attachments' base64 straight into place). */
+/**
+ * The payload's UTF-8 bytes, written once into one buffer (the attachments' base64 straight into
+ * place), at offset 33 of a buffer as long as the whole file: once the payload is encrypted, the
+ * same buffer takes the header and the encrypted bytes, so no third buffer of that size is needed.
+ */
 function yukKur(veri: object, dosyalar: ReadonlyMap<string, Uint8Array>, an: Date): Uint8Array {
   const enc = new TextEncoder();
   const tarih = JSON.stringify(yerelIso(an));
@@ -312,7 +316,7 @@ function yukKur(veri: object, dosyalar: ReadonlyMap<string, Uint8Array>, an: Dat
     uyeler.push([onEk, bytes]);
     boy += onEk.length + base64Boyu(bytes.length) + 1;
   }
-  const yuk = new Uint8Array(boy);
+  const yuk = new Uint8Array(BASLIK_BOYU + boy + ETIKET_BOYU).subarray(BASLIK_BOYU, BASLIK_BOYU + boy);
   let at = yaz(yuk, 0, bas);
   for (const [onEk, bytes] of uyeler) {
     at = yaz(yuk, at, onEk);
@@ -345,14 +349,11 @@ export class Yedek {
     const nonce = sabit.nonce ?? kripto.randomBytes(NONCE_BOYU);
     if (tuz.length !== TUZ_BOYU || nonce.length !== NONCE_BOYU) throw new Error('Backup salt or nonce size');
     const anahtar = await Yedek._parolaAnahtari(parola, tuz);
-    // The payload goes straight into the cipher so that no variable keeps it alive afterwards.
-    const kapali = await kripto.aesGcmEncrypt(
-      anahtar,
-      nonce,
-      yukKur(veri, dosyalar, sabit.tarih ?? new Date()),
-    );
-
-    const dosya = new Uint8Array(SIHIR_BAYT.length + TUZ_BOYU + NONCE_BOYU + kapali.length);
+    const yuk = yukKur(veri, dosyalar, sabit.tarih ?? new Date());
+    const kapali = await kripto.aesGcmEncrypt(anahtar, nonce, yuk);
+    if (kapali.length !== yuk.length + ETIKET_BOYU) throw new Error('Backup cipher output size');
+    // The plain payload is no longer needed: its buffer becomes the file.
+    const dosya = new Uint8Array(yuk.buffer, 0, BASLIK_BOYU + kapali.length);
     dosya.set(SIHIR_BAYT, 0);
     dosya.set(tuz, SIHIR_BAYT.length);
     dosya.set(nonce, SIHIR_BAYT.length + TUZ_BOYU);
