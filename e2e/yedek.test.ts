@@ -3,7 +3,7 @@
 import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { kabukHazir, sayfayaGit, uygulamayiAc, veriDosyasi } from './helpers';
+import { erisimIhlalleri, kabukHazir, sayfayaGit, uygulamayiAc, veriDosyasi } from './helpers';
 
 const PAROLA = 'yedek parolası 1';
 // Today in the browser's terms. The page clock is not faked here: under a faked clock the shared
@@ -133,7 +133,19 @@ const toplamBoyut = Object.values(dosyalar).reduce((t, b) => t + b.length, 0);
 
 /** A profile where the browser has no save dialog, so a backup arrives as a download. */
 async function profil(browser: Browser, kaydetmeStub?: 'iptal' | 'yakala'): Promise<Page> {
-  const page = await browser.newPage({ locale: 'tr-TR' });
+  // A fresh browser profile of the project's device, in Turkish.
+  const u = test.info().project.use;
+  const ctx = await browser.newContext({
+    viewport: u.viewport ?? null,
+    isMobile: u.isMobile ?? false,
+    hasTouch: u.hasTouch ?? false,
+    ...(u.userAgent ? { userAgent: u.userAgent } : {}),
+    deviceScaleFactor: u.deviceScaleFactor ?? 1,
+    locale: 'tr-TR',
+    reducedMotion: 'reduce',
+    acceptDownloads: true,
+  });
+  const page = await ctx.newPage();
   await page.addInitScript((stub) => {
     const w = window as unknown as Record<string, unknown>;
     if (!stub) {
@@ -216,7 +228,7 @@ test('a backup travels to an empty profile and brings back every entry, payment,
     belgeler: veri.belgeler,
     butceler: veri.butceler,
   });
-  await a.close();
+  await a.context().close();
 
   // Profile B: nothing on it. A photo and a wrong password are refused without touching anything.
   const b = await profil(browser);
@@ -260,7 +272,7 @@ test('a backup travels to an empty profile and brings back every entry, payment,
   const acilanB = yedekAc(yedekB, 'üçüncü parola');
   expect(Object.keys(acilanB.dosyalar).sort()).toEqual(Object.keys(dosyalar).sort());
   for (const [id, bb] of Object.entries(dosyalar)) expect(acilanB.dosyalar[id]).toBe(bb.toString('base64'));
-  await b.close();
+  await b.context().close();
 });
 
 test('the password dialog refuses short and mismatched passwords, counting as typed', async ({ browser }) => {
@@ -270,6 +282,7 @@ test('the password dialog refuses short and mismatched passwords, counting as ty
   const p = parolaPenceresi(page, true);
   const ilk = p.getByLabel('Parola (en az 8 karakter)');
   await expect(ilk).toBeFocused();
+  expect(await erisimIhlalleri(page, { kontrastHaric: true })).toEqual([]);
   await expect(ilk).toHaveAttribute('type', 'password');
   // Seven characters, the last a space: nothing is trimmed, and it is still too short.
   await ilk.fill('abc def');
@@ -312,6 +325,7 @@ test('the password dialog refuses short and mismatched passwords, counting as ty
 test('cancelling the save dialog shows nothing and keeps "Son yedek"', async ({ browser }) => {
   const page = await profil(browser, 'iptal');
   await yedekEkrani(page);
+  expect(await erisimIhlalleri(page, { kontrastHaric: true })).toEqual([]);
   await yedekOlustur(page, 'abcdefgh');
   await expect(page.getByRole('button', { name: 'Şifreli yedek oluştur' })).toBeVisible();
   await expect(page.getByTestId('son-yedek')).toHaveText('Hiç alınmadı');

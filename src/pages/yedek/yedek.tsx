@@ -76,7 +76,7 @@ function ParolaIcerik({ yeni, kapat }: { yeni: boolean; kapat: (deger?: string) 
   const ipucu = cift('Parola (en az 8 karakter)', 'Password (at least 8 characters)');
   const tekrarIpucu = cift('Parolayı tekrar yaz', 'Repeat the password');
   return (
-    <form ref={form} onSubmit={devam} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <form ref={form} onSubmit={devam} className="yedek-parola">
       <SayfaBaslik style={ruvoDisplay(20)}>
         {yeni ? cift('Yedek parolası', 'Backup password') : cift('Yedeğin parolası', 'Backup password')}
       </SayfaBaslik>
