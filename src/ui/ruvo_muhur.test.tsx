@@ -1,0 +1,36 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { HareketContext } from './hareket';
+import { RuvoLabsSeal } from './ruvo_muhur';
+
+afterEach(() => cleanup());
+
+const muhur = (metin: string, hareketAzalt?: boolean) => (
+  <RuvoLabsSeal boyut={88} yaziRengi="red" vurguRengi="blue" metin={metin} hareketAzalt={hareketAzalt} />
+);
+
+describe('RuvoLabsSeal', () => {
+  it('lays one glyph per character evenly round the ring, and again for a new text', () => {
+    const { rerender } = render(muhur('ABCD'));
+    const halka = () => screen.getByRole('img', { name: 'Ruvo Labs' }).querySelector('.ruvo-muhur-halka')!;
+    const donusler = () => [...halka().querySelectorAll('text')].map((t) => t.getAttribute('transform'));
+    expect(donusler()).toEqual([0, 90, 180, 270].map((a) => `rotate(${a}) translate(0 -53)`));
+    const onceki = halka();
+    rerender(muhur('ÇÖ'));
+    expect(donusler()).toEqual(['rotate(0) translate(0 -53)', 'rotate(180) translate(0 -53)']);
+    // The turning group itself stays, so its animation carries on at the same speed.
+    expect(halka()).toBe(onceki);
+  });
+
+  it.each([
+    [false, undefined, false],
+    [true, undefined, true],
+    [true, false, false],
+    [false, true, true],
+  ])('system asks for reduced motion: %s, prop: %s -> still: %s', (sistem, prop, durur) => {
+    render(<HareketContext.Provider value={sistem}>{muhur('RUVO · ', prop)}</HareketContext.Provider>);
+    const halka = screen.getByRole('img', { name: 'Ruvo Labs' }).querySelector('.ruvo-muhur-halka')!;
+    expect(halka.hasAttribute('data-duruyor')).toBe(durur);
+  });
+});
