@@ -302,7 +302,10 @@ export class Store implements VeriAlanlari {
    * change step. A failure on the way puts every replaced file back, removes what was written for
    * the restore and leaves the store and denkem.json as they were.
    */
-  async geriYukle(veri: unknown, dosyalar: ReadonlyMap<string, Uint8Array>): Promise<void> {
+  async geriYukle(
+    veri: unknown,
+    dosyalar: ReadonlyMap<string, Uint8Array> | Readonly<Record<string, Uint8Array>>,
+  ): Promise<void> {
     const yeni = new Store();
     yeni._yukle(veri);
 
@@ -319,7 +322,7 @@ export class Store implements VeriAlanlari {
     const yanlar: { yan: string; yol: string; eski: string | null; yerinde: boolean }[] = [];
     try {
       const anahtar = await Kasa.anahtar();
-      for (const [id, bytes] of dosyalar) {
+      for (const [id, bytes] of dosyalar instanceof Map ? dosyalar : Object.entries(dosyalar)) {
         const yol = await Kasa._dosya(id);
         const is = { yan: `${yol}.yeni`, yol, eski: null as string | null, yerinde: false };
         yanlar.push(is);

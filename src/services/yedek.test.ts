@@ -101,6 +101,13 @@ describe('the backup file format', () => {
     const dosya = await Yedek.paketle(veri, dosyalar, PAROLA, { tuz, nonce, tarih: an });
     expect(Buffer.from(dosya).toString('hex')).toBe(Buffer.from(beklenen).toString('hex'));
     expect(dosya.length).toBe(49 + Buffer.byteLength(yuk));
+    // The attachments may also come as a plain object.
+    const nesneden = await Yedek.paketle(veri, Object.fromEntries(dosyalar), PAROLA, {
+      tuz,
+      nonce,
+      tarih: an,
+    });
+    expect(Buffer.from(nesneden).equals(Buffer.from(dosya))).toBe(true);
   });
 
   it('derives the key as PBKDF2-HMAC-SHA-256, 100000 rounds, over the password as typed', async () => {

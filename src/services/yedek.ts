@@ -42,6 +42,9 @@ export interface YedekIcerigi {
   veri: Record<string, unknown>;
 }
 
+/** Attachment id to plain bytes: a Map keeps any order of ids; a plain object is taken as it lists them. */
+export type Dosyalar = ReadonlyMap<string, Uint8Array> | Readonly<Record<string, Uint8Array>>;
+
 /** Test seam: fixes what packing would otherwise draw or read from the clock. */
 export interface YedekSabitleri {
   tuz?: Uint8Array;
@@ -305,13 +308,13 @@ function yaz(hedef: Uint8Array, at: number, parca: Uint8Array): number {
  * place), at offset 33 of a buffer as long as the whole file: once the payload is encrypted, the
  * same buffer takes the header and the encrypted bytes, so no third buffer of that size is needed.
  */
-function yukKur(veri: object, dosyalar: ReadonlyMap<string, Uint8Array>, an: Date): Uint8Array {
+function yukKur(veri: object, dosyalar: Dosyalar, an: Date): Uint8Array {
   const enc = new TextEncoder();
   const tarih = JSON.stringify(yerelIso(an));
   const bas = enc.encode(`{"surum":1,"tarih":${tarih},"veri":${JSON.stringify(veri)},"dosyalar":{`);
   const uyeler: [Uint8Array, Uint8Array][] = [];
   let boy = bas.length + 2; // and the closing "}}"
-  for (const [id, bytes] of dosyalar) {
+  for (const [id, bytes] of dosyalar instanceof Map ? dosyalar : Object.entries(dosyalar)) {
     const onEk = enc.encode(`${uyeler.length ? ',' : ''}${JSON.stringify(id)}:"`);
     uyeler.push([onEk, bytes]);
     boy += onEk.length + base64Boyu(bytes.length) + 1;
@@ -340,7 +343,7 @@ export class Yedek {
   /** The backup file of `veri` (the data-file object) and the attachments' plain bytes. */
   static async paketle(
     veri: object,
-    dosyalar: ReadonlyMap<string, Uint8Array>,
+    dosyalar: Dosyalar,
     parola: string,
     sabit: YedekSabitleri = {},
   ): Promise<Uint8Array> {
