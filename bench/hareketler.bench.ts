@@ -4,6 +4,7 @@
 //  (b) choosing the previous month.
 // Beside each, a bare baseline measured in the same page and run: filtering the same 50,000
 // entries by month and text in a plain loop, then waiting for the next frame the same way.
+// (c) is (b) after a pause, when the rows below the fold have been drawn too.
 // Goal: the app's median under one frame (16 ms).
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
@@ -129,17 +130,17 @@ async function sunucuBekle(url: string, sunucu: ChildProcess): Promise<void> {
 async function dinleyiciKur(page: Page, secici: string, olay: string): Promise<void> {
   await page.evaluate(
     ([secici, olay]) => {
-      const w = window as unknown as { __olcum: number[] };
+      // Properties, not named locals: the bundler that runs this file would wrap named functions
+      // in a helper the page does not have.
+      const w = window as unknown as { __olcum: number[]; __dinle?: (e: Event) => void };
+      if (w.__dinle) document.removeEventListener(olay!, w.__dinle, { capture: true });
       w.__olcum = [];
-      document.addEventListener(
-        olay!,
-        (e) => {
-          if (!(e.target instanceof Element) || !e.target.closest(secici!)) return;
-          const t0 = performance.now();
-          requestAnimationFrame(() => setTimeout(() => w.__olcum.push(performance.now() - t0), 0));
-        },
-        { capture: true },
-      );
+      w.__dinle = (e: Event) => {
+        if (!(e.target instanceof Element) || !e.target.closest(secici!)) return;
+        const t0 = performance.now();
+        requestAnimationFrame(() => setTimeout(() => w.__olcum.push(performance.now() - t0), 0));
+      };
+      document.addEventListener(olay!, w.__dinle, { capture: true });
     },
     [secici, olay],
   );
@@ -245,16 +246,16 @@ async function main(): Promise<void> {
       await olcumBekle(page, i + 1);
     }
     const ay = await olcumler(page);
-    if (process.env.BENCH_DIAG) {
-      await page.waitForTimeout(300);
-      await tarayici.startTracing(page, {
-        path: '/tmp/h4trace.json',
-        categories: ['devtools.timeline', 'v8', 'disabled-by-default-v8.cpu_profiler'],
-      });
+
+    // (c) The same after a pause, once the list below the fold has been filled in.
+    const DURAKLI = 12;
+    await dinleyiciKur(page, 'button[aria-label="Önceki ay"]', 'click');
+    for (let i = 0; i < DURAKLI; i++) {
+      await page.waitForTimeout(600);
       await onceki.click();
-      await page.waitForTimeout(1500);
-      await tarayici.stopTracing();
+      await olcumBekle(page, i + 1);
     }
+    const durakli = await olcumler(page);
     const ornekAy = await page.locator('.hareket-gunu button').count();
 
     const sorgular: string[] = [];
@@ -264,6 +265,7 @@ async function main(): Promise<void> {
     }
     const tusTaban = await taban(page, metin, sorgular, false);
     const ayTaban = await taban(page, metin, new Array<string>(AY_ADIM).fill(''), true);
+    const durakliTaban = ayTaban.slice(0, DURAKLI);
 
     console.log(
       `ledger: ${KAYIT} entries over ${YIL} years (${(metin.length / 1048576).toFixed(1)} MB data file), ` +
@@ -273,7 +275,8 @@ async function main(): Promise<void> {
     let tamam = true;
     for (const [ad, olculen, tb] of [
       [`search keystroke to next frame (${tus.length} keys)`, tus, tusTaban],
-      [`month change to next frame (${ay.length} changes)`, ay, ayTaban],
+      [`month change to next frame (${ay.length} changes in a row)`, ay, ayTaban],
+      [`month change after a pause, list filled in (${durakli.length} changes)`, durakli, durakliTaban],
     ] as const) {
       const a = medyan(olculen);
       const b = medyan(tb);

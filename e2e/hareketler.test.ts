@@ -172,3 +172,34 @@ test('leaving the page and coming back starts again at this month with no filter
   );
   await expect(satirlar(page)).toHaveCount(5);
 });
+
+test('a long month is drawn as it is scrolled, with totals and nets over all of it from the start', async ({
+  page,
+}) => {
+  // 84 entries: six a day from 14 March down to 1 March.
+  const uzun: KayitTohum[] = [];
+  for (let gun = 14; gun >= 1; gun--) {
+    for (let i = 0; i < 6; i++)
+      uzun.push({ tarih: `2026-03-${String(gun).padStart(2, '0')}`, tutar: 100 * gun + i });
+  }
+  await page.clock.setFixedTime(SIMDI);
+  await veriyleAc(page, { kayitlar: uzun });
+  await kabukHazir(page);
+  await sayfayaGit(page, 'hareketler');
+  const toplamGider = uzun.reduce((t, k) => t + k.tutar, 0);
+  await expect(toplam(page, 'gider')).toHaveText(`₺${(toplamGider / 100).toFixed(2).replace('.', ',')}`);
+  const sonGun = gun(page, '1 Mart');
+  await expect
+    .poll(async () => {
+      await page.locator('.hareket-gunu').last().scrollIntoViewIfNeeded();
+      return sonGun.count();
+    })
+    .toBe(1);
+  await expect(sonGun.locator('[data-gun-net]')).toHaveText('−₺6,15');
+  await expect
+    .poll(async () => {
+      await page.locator('.hareket-gunu').last().scrollIntoViewIfNeeded();
+      return satirlar(page).count();
+    })
+    .toBe(84);
+});

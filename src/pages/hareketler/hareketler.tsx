@@ -1,14 +1,6 @@
 // The activity list: one month's entries, newest day first, under day headings with each day's net,
 // with a free-text search, a type filter and the month's totals.
-import {
-  memo,
-  startTransition,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import ReceiptLong from '@material-symbols/svg-400/outlined/receipt_long.svg?react';
 import Search from '@material-symbols/svg-400/outlined/search.svg?react';
 import { L } from '../../core/i18n';
@@ -108,7 +100,9 @@ export function HareketlerSayfasi({ genis }: { genis: boolean }) {
           }
         />
       ) : (
-        <GunListesi gruplar={gruplar} />
+        // Keyed by month: another month's list replaces this one whole, which is cheaper than
+        // taking it apart day by day.
+        <GunListesi key={ayNumarasi(ay)} gruplar={gruplar} />
       )}
     </div>
   );
@@ -155,9 +149,10 @@ function Sigdir({ children, boyut, renk: r }: { children: string; boyut: number;
 // keystroke or a month change; more rows follow in small batches, one per frame, as interruptible
 // updates, up to a few screens; the rest come as the list is scrolled towards its end. So neither
 // typing nor a month change ever waits for rows far below the fold.
-const ILK_PARTI = 16;
-const PARTI = 40;
-const ARKA_PLANDA = 200;
+const ILK_PARTI = 10;
+const PARTI = 24;
+const ARKA_PLANDA = 30;
+const DURAKLAMA_MS = 150;
 
 function GunListesi({ gruplar }: { gruplar: readonly GunGrubu[] }) {
   const [durum, setDurum] = useState({ gruplar, sinir: ILK_PARTI });
@@ -182,10 +177,11 @@ function GunListesi({ gruplar }: { gruplar: readonly GunGrubu[] }) {
         setDurum((d) => (d.gruplar === gruplar ? { gruplar, sinir: d.sinir + PARTI } : d));
       });
     if (arkaPlanda) {
-      // After the frame that shows what is drawn so far.
+      // The first batch waits until typing or flipping through months pauses, so quick input
+      // never has rows below the fold to build and tear down; later batches follow frame by frame.
       let t: ReturnType<typeof setTimeout> | undefined;
       const cerceve = requestAnimationFrame(() => {
-        t = setTimeout(artir, 0);
+        t = setTimeout(artir, sinir === ILK_PARTI ? DURAKLAMA_MS : 0);
       });
       return () => {
         cancelAnimationFrame(cerceve);
