@@ -128,6 +128,8 @@ describe('the backup file format', () => {
       expect(acik.veri).toEqual(veri);
       expect([...acik.dosyalar]).toEqual([...dosyalar]);
     }
+    const kopya = a.slice();
+    expect((await Yedek.ac(kopya.buffer, PAROLA)).veri).toEqual(veri);
   });
 
   it('packs an empty store into a file longer than 49 bytes that opens empty', async () => {

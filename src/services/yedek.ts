@@ -365,7 +365,8 @@ export class Yedek {
   }
 
   /** Opens a backup; YedekHatasi "bicim" or "parola", or the error of reading the payload. */
-  static async ac(bytes: Uint8Array, parola: string): Promise<YedekIcerigi> {
+  static async ac(girdi: Uint8Array | ArrayBuffer, parola: string): Promise<YedekIcerigi> {
+    const bytes = girdi instanceof Uint8Array ? girdi : new Uint8Array(girdi);
     if (bytes.length < EN_KISA) throw new YedekHatasi('bicim');
     for (let i = 0; i < SIHIR_BAYT.length; i++) {
       if (bytes[i] !== SIHIR_BAYT[i]) throw new YedekHatasi('bicim');
