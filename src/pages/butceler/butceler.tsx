@@ -87,14 +87,18 @@ export async function _ayarla(anahtar: string): Promise<void> {
   const k = kategori(anahtar);
   const mevcut = Store.i.butceler.get(anahtar);
   const ad = L(k.ad);
-  const cevap = await pencereAc<string>((kapat) => (
-    <SinirPenceresi
-      baslik={cift(`${ad} için aylık sınır`, `Monthly limit for ${ad}`)}
-      ilk={sinirMetni(mevcut)}
-      kaldirilabilir={mevcut !== undefined}
-      kapat={kapat}
-    />
-  ));
+  const baslik = cift(`${ad} için aylık sınır`, `Monthly limit for ${ad}`);
+  const cevap = await pencereAc<string>(
+    (kapat) => (
+      <SinirPenceresi
+        baslik={baslik}
+        ilk={sinirMetni(mevcut)}
+        kaldirilabilir={mevcut !== undefined}
+        kapat={kapat}
+      />
+    ),
+    { etiket: baslik },
+  );
   const sinir = cevaptanSinir(cevap);
   // No answer (Cancel, a tap outside, the back button) leaves the budget as it was.
   if (sinir === undefined) return;
