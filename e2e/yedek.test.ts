@@ -131,8 +131,12 @@ const disYedek = yedekYap(
 
 const toplamBoyut = Object.values(dosyalar).reduce((t, b) => t + b.length, 0);
 
-/** A profile where the browser has no save dialog, so a backup arrives as a download. */
-async function profil(browser: Browser, kaydetmeStub?: 'iptal' | 'yakala'): Promise<Page> {
+/**
+ * A fresh profile. Without `kaydetmeStub` the browser has no save dialog, so a backup arrives as a
+ * download; otherwise the save dialog is cancelled ("iptal"), takes the file ("yakala"), or waits
+ * until the test calls `window.__kaydetBitir()` ("bekle").
+ */
+async function profil(browser: Browser, kaydetmeStub?: 'iptal' | 'yakala' | 'bekle'): Promise<Page> {
   // A fresh browser profile of the project's device, in Turkish.
   const u = test.info().project.use;
   const ctx = await browser.newContext({
@@ -154,6 +158,7 @@ async function profil(browser: Browser, kaydetmeStub?: 'iptal' | 'yakala'): Prom
     }
     w.showSaveFilePicker = async () => {
       if (stub === 'iptal') throw new DOMException('The user aborted a request.', 'AbortError');
+      if (stub === 'bekle') await new Promise<void>((coz) => (w.__kaydetBitir = coz));
       return {
         createWritable: async () => ({
           write: async (b: Blob) => {
@@ -333,4 +338,35 @@ test('cancelling the save dialog shows nothing and keeps "Son yedek"', async ({ 
   expect((await veriDosyasi(page).catch(() => ({}))) as Record<string, unknown>).not.toHaveProperty(
     'sonYedek',
   );
+});
+
+test('while a backup runs both buttons give way to the progress; leaving the page skips its message', async ({
+  browser,
+}) => {
+  const page = await profil(browser, 'bekle');
+  await yedekEkrani(page);
+  await yedekOlustur(page, 'abcdefgh');
+  await expect(page.getByText('Yedek hazırlanıyor…')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Şifreli yedek oluştur' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Yedekten geri yükle' })).toHaveCount(0);
+  await page.waitForFunction(
+    () => typeof (window as unknown as { __kaydetBitir?: unknown }).__kaydetBitir === 'function',
+  );
+
+  // Back to the settings page while the save dialog is still open; then the user saves.
+  await page
+    .getByRole('region', { name: 'Yedek ve aktarım' })
+    .getByRole('button', { name: 'Geri', exact: true })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Yedek ve aktarım' })).toBeHidden();
+  await page.evaluate(() => (window as unknown as { __kaydetBitir: () => void }).__kaydetBitir());
+  // The backup still counts as made, but no message follows the user to another screen.
+  await expect(page.getByRole('button', { name: /Son yedek/ })).toBeVisible();
+  await expect(page.getByText(/Yedek kaydedildi/)).toHaveCount(0);
+
+  // Coming back shows the page idle again.
+  await page.getByRole('button', { name: /Yedek ve aktarım/ }).click();
+  await expect(page.getByRole('button', { name: 'Şifreli yedek oluştur' })).toBeVisible();
+  await expect(page.getByTestId('son-yedek')).toHaveText(BUGUN_YAZI);
 });
