@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { genisMi, kabukHazir, sayfayaGit, veriDosyasi } from './helpers';
+import { erisimIhlalleri, genisMi, kabukHazir, sayfayaGit, veriDosyasi } from './helpers';
 import { veriyleAc, type KayitTohum, type VeriTohum } from './seed';
 
 const SIMDI = new Date(2026, 2, 15, 10, 0, 0);
@@ -135,6 +135,8 @@ test('spending exactly at the limit fills the bar; one hundredth more turns it r
   await expect(fazla.locator('[data-butce-yazi]')).toHaveAttribute('style', /--ruvo-danger/);
   await expect(fazla.locator('.ruvo-cubuk')).toHaveAttribute('data-fazla', 'true');
   await expect(fazla.locator('.ruvo-cubuk-dolgu')).toHaveAttribute('style', /--ruvo-danger/);
+  // The light palette's accent and hint colours are the product's own and miss the contrast rule.
+  expect(await erisimIhlalleri(page, { kontrastHaric: true })).toEqual([]);
 });
 
 test('Cancel, a tap outside and the back button leave the budget as it was', async ({ page }) => {
@@ -193,4 +195,18 @@ test('submitting the field with the keyboard saves, and English texts follow the
   await expect(p).toBeHidden();
   await expect(satir(page, 'market').locator('[data-butce-yazi]')).toHaveText('₺0 / ₺1,250.50');
   await expect.poll(() => butceler(page)).toEqual({ market: 125050 });
+});
+
+test('the page and the dialog have no serious accessibility violation in the dark palette', async ({
+  page,
+}) => {
+  await ac(page, {
+    tema: 'koyu',
+    butceler: { market: 1000 },
+    kayitlar: [{ tarih: '2026-03-10', tutar: 5000, kategori: 'market' }],
+  });
+  expect(await erisimIhlalleri(page)).toEqual([]);
+  await satir(page, 'market').click();
+  await expect(pencere(page, 'Market')).toBeVisible();
+  expect(await erisimIhlalleri(page)).toEqual([]);
 });

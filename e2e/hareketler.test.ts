@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { editor, editoruAc, kabukHazir, tusla, METIN, sayfayaGit, type Metinler } from './helpers';
+import {
+  editor,
+  editoruAc,
+  erisimIhlalleri,
+  kabukHazir,
+  METIN,
+  sayfayaGit,
+  tusla,
+  type Metinler,
+} from './helpers';
 import { veriyleAc, type KayitTohum, type VeriTohum } from './seed';
 
 // Sunday 15 March 2026, mid-morning.
@@ -45,6 +54,8 @@ test('day groups carry one heading per day with its signed net, and the month to
   await expect(toplam(page, 'gider')).toHaveText('₺1.087,40');
   await expect(toplam(page, 'net')).toHaveText('−₺987,40');
   await expect(toplam(page, 'net')).toHaveAttribute('style', /--ruvo-danger/);
+  // The light palette's accent and hint colours are the product's own and miss the contrast rule.
+  expect(await erisimIhlalleri(page, { kontrastHaric: true })).toEqual([]);
 });
 
 test('the filter chips narrow the list and the totals', async ({ page }) => {
@@ -202,4 +213,11 @@ test('a long month is drawn as it is scrolled, with totals and nets over all of 
       return satirlar(page).count();
     })
     .toBe(84);
+});
+
+test('the page has no serious accessibility violation in the dark palette', async ({ page }) => {
+  await ac(page, { tema: 'koyu' });
+  await arama(page).fill('market');
+  await expect(satirlar(page)).toHaveCount(2);
+  expect(await erisimIhlalleri(page)).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { genisMi, kabukHazir, sayfayaGit } from './helpers';
+import { erisimIhlalleri, genisMi, kabukHazir, sayfayaGit } from './helpers';
 import { veriyleAc, type KayitTohum, type VeriTohum } from './seed';
 
 const SIMDI = new Date(2026, 2, 15, 10, 0, 0);
@@ -120,6 +120,8 @@ test('seven categories fold into five rows and a combined row, each percentage r
     '₺50',
   ]);
   await expect(page.locator('[data-ay-toplam]')).toHaveText('₺2.500');
+  // The light palette's accent and hint colours are the product's own and miss the contrast rule.
+  expect(await erisimIhlalleri(page, { kontrastHaric: true })).toEqual([]);
 });
 
 test('in English the captions, the combined row and the comparison follow the language', async ({ page }) => {
@@ -203,4 +205,10 @@ test('narrow stacks the cards; wide sets the month card and the comment left, th
     expect(kat.y).toBeGreaterThan(ay.y + ay.height);
     expect(yor.y).toBeGreaterThan(kat.y);
   }
+});
+
+test('the page has no serious accessibility violation in the dark palette', async ({ page }) => {
+  await ac(page, [...YEDI, { tarih: '2026-02-10', tutar: 1000, kategori: 'kira' }], { tema: 'koyu' });
+  await expect(yorum(page)).toBeVisible();
+  expect(await erisimIhlalleri(page)).toEqual([]);
 });
