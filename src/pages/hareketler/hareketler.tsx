@@ -72,7 +72,7 @@ export function HareketlerSayfasi({ genis }: { genis: boolean }) {
         />
       </label>
 
-      <div role="group" aria-label={L('Hareketler')} style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
         <Secim etiket={L('Tümü')} secili={tur === null} onTap={() => setTur(null)} />
         <Secim etiket={L('Gider')} secili={tur === Tur.gider} onTap={() => setTur(Tur.gider)} />
         <Secim etiket={L('Gelir')} secili={tur === Tur.gelir} onTap={() => setTur(Tur.gelir)} />
