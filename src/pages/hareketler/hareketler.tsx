@@ -5,25 +5,11 @@ import ReceiptLong from '@material-symbols/svg-400/outlined/receipt_long.svg?rea
 import Search from '@material-symbols/svg-400/outlined/search.svg?react';
 import { L } from '../../core/i18n';
 import { Tur, ayBasi, gunYazi, para, type Kayit } from '../../core/models';
-import type { Store } from '../../core/store';
 import { renk, ruvoBody, ruvoDisplay } from '../../ui/theme';
 import { useStore } from '../../ui/useStore';
 import { AySecici, Bos, HareketSatiri, IkonGoster, RuvoCard, Secim } from '../../ui/widgets';
 import { kayitAc } from '../ekle/ekle';
-import { aylaraBol, ayNumarasi, gunlereBol, suz, toplamlar, type GunGrubu, type TurFiltre } from './hesap';
-
-// The month index of the store's latest state. Kept outside the page so that coming back to the
-// page, or a second page reading it, does not walk the ledger again.
-let _indeks: { store: Store; surum: number; aylar: Map<number, Kayit[]> } | null = null;
-
-function ayIndeksi(s: Store): Map<number, Kayit[]> {
-  if (!_indeks || _indeks.store !== s || _indeks.surum !== s.surum) {
-    _indeks = { store: s, surum: s.surum, aylar: aylaraBol(s.kayitlar) };
-  }
-  return _indeks.aylar;
-}
-
-const BOS_AY: readonly Kayit[] = Object.freeze([]);
+import { ayKayitlari, ayNumarasi, gunlereBol, suz, toplamlar, type GunGrubu, type TurFiltre } from './hesap';
 
 export function HareketlerSayfasi({ genis }: { genis: boolean }) {
   const store = useStore();
@@ -31,7 +17,7 @@ export function HareketlerSayfasi({ genis }: { genis: boolean }) {
   const [tur, setTur] = useState<TurFiltre>(null);
   const [arama, setArama] = useState('');
 
-  const ayinKayitlari = ayIndeksi(store).get(ayNumarasi(ay)) ?? BOS_AY;
+  const ayinKayitlari = ayKayitlari(store, ay);
   const liste = useMemo(() => suz(ayinKayitlari, tur, arama), [ayinKayitlari, tur, arama]);
   const { gelir, gider } = useMemo(() => toplamlar(liste), [liste]);
   const gruplar = useMemo(() => gunlereBol(liste), [liste]);

@@ -3,6 +3,7 @@
 import { L } from '../../core/i18n';
 import { kategori } from '../../core/kategoriler';
 import { Tur, ayniGun, gunAnahtar, type Kayit } from '../../core/models';
+import type { Store } from '../../core/store';
 
 /** The type filter: one of the two types, or null for every entry. */
 export type TurFiltre = Tur | null;
@@ -45,6 +46,20 @@ export function aylaraBol(kayitlar: readonly Kayit[]): Map<number, Kayit[]> {
     son!.push(k);
   }
   return m;
+}
+
+// The month index of the store's latest state, shared by the screens that read one month at a
+// time (activity, reports), so coming back to a page or moving between months never walks the
+// whole ledger again until the store changes.
+let _indeks: { store: Store; surum: number; aylar: Map<number, Kayit[]> } | null = null;
+const BOS_AY: readonly Kayit[] = Object.freeze([]);
+
+/** The store's entries of `ay`'s month, in the store's order (do not change the list). */
+export function ayKayitlari(store: Store, ay: Date): readonly Kayit[] {
+  if (!_indeks || _indeks.store !== store || _indeks.surum !== store.surum) {
+    _indeks = { store, surum: store.surum, aylar: aylaraBol(store.kayitlar) };
+  }
+  return _indeks.aylar.get(ayNumarasi(ay)) ?? BOS_AY;
 }
 
 /** Whether an entry passes the type filter and the search `q` (already trimmed and lower-cased). */

@@ -5,9 +5,10 @@ import Lightbulb from '@material-symbols/svg-400/outlined/lightbulb.svg?react';
 import MoreHoriz from '@material-symbols/svg-400/outlined/more_horiz.svg?react';
 import { L } from '../../core/i18n';
 import { kategori } from '../../core/kategoriler';
-import { ayAdi, ayBasi, ayGideri, oncekiAyla, para } from '../../core/models';
+import { ayAdi, ayBasi, ayEkle, ayGideri, oncekiAyla, para, type Kayit } from '../../core/models';
 import { argbCss, renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
 import { useStore } from '../../ui/useStore';
+import { ayKayitlari } from '../hareketler/hesap';
 import { AySecici, Baslik, Cubuk, IkonGoster, RuvoCard, kategoriIkon } from '../../ui/widgets';
 import {
   altiAy,
@@ -28,13 +29,19 @@ export function RaporlarSayfasi({ genis }: { genis: boolean }) {
   const [ay, setAy] = useState(() => ayBasi(new Date()));
   const surum = store.surum;
   const hesap = useMemo(() => {
-    const k = store.kayitlar;
+    // Every figure here reads at most the month and the six before it: those months' entries
+    // (from the store's month index, in the store's order) give the same sums as the whole ledger.
+    const ayin = (n: number) => ayKayitlari(store, ayEkle(ay, n));
+    const buAy = ayin(0);
+    const ikiAy = [...buAy, ...ayin(-1)];
+    const altiAyin: Kayit[] = [];
+    for (let i = -5; i <= 0; i++) altiAyin.push(...ayin(i));
     return {
-      toplam: ayGideri(ay, k),
-      karsilastirma: oncekiAyla(ay, k),
-      kalemler: kalemleriBul(ay, k),
-      aylar: altiAy(ay, k),
-      yorum: yorumBul(ay, k, store.butceler),
+      toplam: ayGideri(ay, buAy),
+      karsilastirma: oncekiAyla(ay, ikiAy),
+      kalemler: kalemleriBul(ay, buAy),
+      aylar: altiAy(ay, altiAyin),
+      yorum: yorumBul(ay, ikiAy, store.butceler),
     };
     // The store's change counter stands for its content.
     // eslint-disable-next-line react-hooks/exhaustive-deps
