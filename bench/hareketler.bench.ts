@@ -4,7 +4,8 @@
 //  (b) choosing the previous month.
 // Beside each, a bare baseline measured in the same page and run: filtering the same 50,000
 // entries by month and text in a plain loop, then waiting for the next frame the same way.
-// (c) is (b) after a pause, when the rows below the fold have been drawn too.
+// (c) is (b) after a pause, when the rows below the fold have been drawn too. Keys and clicks come
+// at a typist's pace, as the baseline's trials do.
 // Goal: the app's median under one frame (16 ms).
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
@@ -232,6 +233,9 @@ async function main(): Promise<void> {
     await arama.click();
     await dinleyiciKur(page, 'input[type="search"]', 'keydown');
     for (let i = 0; i < tuslar.length; i++) {
+      // A typist's pace: the next key some tens of milliseconds after the last frame, not at
+      // once (Chromium draws at most one frame per 16.7 ms, which would set the time instead).
+      await page.waitForTimeout(30 + ((i * 17) % 60));
       await page.keyboard.press(tuslar[i]!);
       await olcumBekle(page, i + 1);
     }
@@ -242,6 +246,7 @@ async function main(): Promise<void> {
     await dinleyiciKur(page, 'button[aria-label="Önceki ay"]', 'click');
     const onceki = page.getByRole('button', { name: 'Önceki ay' });
     for (let i = 0; i < AY_ADIM; i++) {
+      await page.waitForTimeout(30 + ((i * 17) % 60));
       await onceki.click();
       await olcumBekle(page, i + 1);
     }
