@@ -37,8 +37,24 @@ import {
 import { belgeTuru, tarihYil, turAdi } from './turler';
 import './belgeler.css';
 
+// The first picture's decryption, started at the tap so that it runs while the sheet is being built.
+let hazirlanan: { id: string; soz: Promise<Uint8Array> } | null = null;
+
+function resmiOku(id: string): Promise<Uint8Array> {
+  const h = hazirlanan;
+  hazirlanan = null;
+  return h && h.id === id ? h.soz : Kasa.oku(id);
+}
+
 /** Opens the detail sheet of a document. */
 export async function belgeAyrinti(belge: Pick<Belge, 'id' | 'ad'>): Promise<void> {
+  const ilk = Store.i.belge(belge.id)?.dosyalar[0];
+  if (ilk?.resim) {
+    const soz = Kasa.oku(ilk.id);
+    // Read by the preview; a failure shows there as the broken picture.
+    soz.catch(() => undefined);
+    hazirlanan = { id: ilk.id, soz };
+  }
   await altSayfa<void>((kapat) => <BelgeAyrintiSayfasi id={belge.id} kapat={() => kapat()} />, {
     etiket: belge.ad,
   });
@@ -222,7 +238,7 @@ export function Onizleme({ belge, ac }: { belge: Belge; ac: (f: BelgeDosyasi) =>
     if (!resim || !id) return;
     let bitti = false;
     let url: string | null = null;
-    Kasa.oku(id).then(
+    resmiOku(id).then(
       (bytes) => {
         if (bitti) return;
         url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType(ilk.ad) }));
