@@ -17,3 +17,12 @@ describe('base64', () => {
     expect(() => base64Decode(bad)).toThrow();
   });
 });
+
+describe('base64 on large input', () => {
+  it('round-trips a few megabytes exactly', () => {
+    const bytes = new Uint8Array(3 * 1024 * 1024 + 2).map((_, i) => (i * 131 + (i >> 9)) & 255);
+    const text = base64Encode(bytes);
+    expect(text).toBe(Buffer.from(bytes).toString('base64'));
+    expect(base64Decode(text)).toEqual(bytes);
+  });
+});

@@ -1,52 +1,62 @@
-// Standard base64 (RFC 4648 alphabet, padded). Uint8Array.toBase64 is not in Node 20, and btoa
-// over a binary string of a large buffer is slow and needs chunking, so this is done by hand.
+// Standard base64 (RFC 4648 alphabet, padded). Uint8Array.toBase64 is not in Node 20, and
+// btoa over a binary string needs a string copy of the whole input; this writes ASCII bytes into
+// one buffer and turns that into text once, so large inputs stay linear and cheap.
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const LOOKUP = new Int16Array(128).fill(-1);
-for (let i = 0; i < ALPHABET.length; i++) LOOKUP[ALPHABET.charCodeAt(i)] = i;
+const CODES = new Uint8Array(64);
+for (let i = 0; i < 64; i++) CODES[i] = ALPHABET.charCodeAt(i);
+const LOOKUP = new Int16Array(256).fill(-1);
+for (let i = 0; i < 64; i++) LOOKUP[ALPHABET.charCodeAt(i)] = i;
+const ascii = new TextDecoder('latin1');
 
 export function base64Encode(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  const CHUNK = 3 * 4096;
-  for (let start = 0; start < bytes.length; start += CHUNK) {
-    const end = Math.min(start + CHUNK, bytes.length);
-    let s = '';
-    let i = start;
-    for (; i + 2 < end; i += 3) {
-      const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
-      s += ALPHABET[n >> 18]! + ALPHABET[(n >> 12) & 63]! + ALPHABET[(n >> 6) & 63]! + ALPHABET[n & 63]!;
-    }
-    if (i < end) {
-      const a = bytes[i]!;
-      const b = i + 1 < end ? bytes[i + 1]! : 0;
-      const n = (a << 16) | (b << 8);
-      s += ALPHABET[n >> 18]! + ALPHABET[(n >> 12) & 63]!;
-      s += i + 1 < end ? ALPHABET[(n >> 6) & 63]! + '=' : '==';
-    }
-    parts.push(s);
+  const n = bytes.length;
+  const out = new Uint8Array(Math.ceil(n / 3) * 4);
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < n; i += 3) {
+    const v = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    out[o++] = CODES[v >> 18]!;
+    out[o++] = CODES[(v >> 12) & 63]!;
+    out[o++] = CODES[(v >> 6) & 63]!;
+    out[o++] = CODES[v & 63]!;
   }
-  return parts.join('');
+  if (i < n) {
+    const two = i + 1 < n;
+    const v = (bytes[i]! << 16) | (two ? bytes[i + 1]! << 8 : 0);
+    out[o++] = CODES[v >> 18]!;
+    out[o++] = CODES[(v >> 12) & 63]!;
+    out[o++] = two ? CODES[(v >> 6) & 63]! : 61;
+    out[o++] = 61;
+  }
+  return ascii.decode(out);
 }
 
 /** Decodes padded standard base64; throws on any character outside the alphabet or a bad length. */
 export function base64Decode(text: string): Uint8Array {
-  if (text.length % 4 !== 0) throw new Error('base64: length is not a multiple of 4');
-  let pad = 0;
-  if (text.endsWith('==')) pad = 2;
-  else if (text.endsWith('=')) pad = 1;
-  const out = new Uint8Array((text.length / 4) * 3 - pad);
+  const len = text.length;
+  if (len % 4 !== 0) throw new Error('base64: length is not a multiple of 4');
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const out = new Uint8Array((len / 4) * 3 - pad);
+  const body = len - pad;
   let o = 0;
-  for (let i = 0; i < text.length; i += 4) {
-    const q = [0, 1, 2, 3].map((k) => {
-      const c = text.charCodeAt(i + k);
-      if (c === 61 && i + k >= text.length - pad) return 0;
-      const v = c < 128 ? LOOKUP[c]! : -1;
-      if (v < 0) throw new Error(`base64: invalid character at ${i + k}`);
-      return v;
-    });
-    const n = (q[0]! << 18) | (q[1]! << 12) | (q[2]! << 6) | q[3]!;
-    if (o < out.length) out[o++] = (n >> 16) & 255;
-    if (o < out.length) out[o++] = (n >> 8) & 255;
-    if (o < out.length) out[o++] = n & 255;
+  const sextet = (k: number): number => {
+    const c = text.charCodeAt(k);
+    const v = c < 256 ? LOOKUP[c]! : -1;
+    if (v < 0) throw new Error(`base64: invalid character at ${k}`);
+    return v;
+  };
+  let i = 0;
+  for (; i + 4 <= body; i += 4) {
+    const v = (sextet(i) << 18) | (sextet(i + 1) << 12) | (sextet(i + 2) << 6) | sextet(i + 3);
+    out[o++] = v >> 16;
+    out[o++] = (v >> 8) & 255;
+    out[o++] = v & 255;
+  }
+  if (pad > 0) {
+    let v = (sextet(i) << 18) | (sextet(i + 1) << 12);
+    if (pad === 1) v |= sextet(i + 2) << 6;
+    out[o++] = v >> 16;
+    if (pad === 1) out[o++] = (v >> 8) & 255;
   }
   return out;
 }
