@@ -23,6 +23,6 @@ describe('base64 on large input', () => {
     const bytes = new Uint8Array(3 * 1024 * 1024 + 2).map((_, i) => (i * 131 + (i >> 9)) & 255);
     const text = base64Encode(bytes);
     expect(text).toBe(Buffer.from(bytes).toString('base64'));
-    expect(base64Decode(text)).toEqual(bytes);
+    expect(Buffer.compare(base64Decode(text), bytes)).toBe(0);
   });
 });
