@@ -3,7 +3,7 @@
 import { deflateSync } from 'node:zlib';
 import { writeFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { genisMi, sayfayaGit, uygulamayiAc, veriDosyasi } from './helpers';
+import { erisimIhlalleri, genisMi, sayfayaGit, uygulamayiAc, veriDosyasi } from './helpers';
 import { veriyleAc } from './seed';
 
 // ---- Files made by the test --------------------------------------------------------------------
@@ -120,6 +120,7 @@ interface BelgeKaydi {
   tur: string;
   bitis?: string;
   hatirlat: number;
+  duzenliId?: string;
   dosyalar: { id: string; ad: string; boyut: number }[];
 }
 
@@ -416,6 +417,91 @@ test.describe('documents', () => {
       Array.from(new Uint8Array(await (await fetch(i.src)).arrayBuffer()).subarray(0, 3)),
     );
     expect(bas).toEqual([0xff, 0xd8, 0xff]);
+  });
+
+  test('editing keeps the stored files first, appends new ones and keeps a link to a deleted payment', async ({
+    page,
+  }) => {
+    const duzenli = (id: string, ad: string, tutar: number) => ({
+      id,
+      ad,
+      tutar,
+      kategori: 'faturalar',
+      gun: 5,
+      baslangic: '2026-01',
+      takipten: '2026-01-01',
+      hatirlat: 1,
+    });
+    await veriyleAc(page, {
+      duzenliler: [duzenli('d1', 'Kira', 1500000), duzenli('d2', 'İnternet', 45050)],
+      belgeler: [
+        {
+          id: 'b1',
+          ad: 'Kira sözleşmesi',
+          tur: 'sozlesme',
+          eklenme: '2025-06-01',
+          dosyalar: [{ id: 'eski1', ad: 'sozlesme.pdf', boyut: 5000 }],
+          hatirlat: 30,
+          duzenliId: 'silinmis',
+        },
+        {
+          id: 'b2',
+          ad: 'Modem faturası',
+          tur: 'fatura',
+          eklenme: '2025-06-02',
+          dosyalar: [{ id: 'eski2', ad: 'modem.pdf', boyut: 100 }],
+          hatirlat: 15,
+          duzenliId: 'd2',
+        },
+      ],
+    });
+    await expect(page.locator('.kabuk-genis, .kabuk-dar')).toBeVisible();
+    await sayfayaGit(page, 'belgeler');
+
+    // A linked payment that exists shows in the facts with its amount, without zero kuruş.
+    await belgeSatiri(page, 'Modem faturası').click();
+    const modem = ayrinti(page, 'Modem faturası');
+    await expect(modem.getByText('İnternet · ₺450,50', { exact: true })).toBeVisible();
+    await modem.getByRole('button', { name: 'Kapat', exact: true }).click();
+    await expect(modem).toBeHidden();
+
+    await belgeSatiri(page, 'Kira sözleşmesi').click();
+    const d = ayrinti(page, 'Kira sözleşmesi');
+    await expect(d.getByText('Bağlı ödeme', { exact: true })).toHaveCount(0);
+    await d.getByRole('button', { name: 'Düzenle', exact: true }).click();
+    const e = editor(page, true);
+    await expect(e).toBeVisible();
+    await expect(e.locator('[data-saklanan]')).toHaveText(['sozlesme.pdf']);
+    const baglanti = e.getByLabel('Bağlı ödeme (isteğe bağlı)');
+    await expect(baglanti.locator('option')).toHaveText(['Yok', 'Kira', 'İnternet']);
+    await expect(baglanti).toHaveValue('');
+    await expect(e.getByRole('switch', { name: 'Bitiş tarihi var' })).not.toBeChecked();
+    await dosyaSec(page, e, [pngDosya('ek sayfa.png')]);
+    // A name is already there: the picked file does not replace it.
+    await expect(e.getByLabel('Belgenin adı')).toHaveValue('Kira sözleşmesi');
+    await e.getByRole('button', { name: 'Kaydet', exact: true }).click();
+    await expect(e).toBeHidden();
+
+    await expect
+      .poll(async () => (await belgeler(page)).find((b) => b.id === 'b1')?.dosyalar.map((f) => f.ad))
+      .toEqual(['sozlesme.pdf', 'ek sayfa.png']);
+    const b1 = (await belgeler(page)).find((b) => b.id === 'b1')!;
+    expect(b1).toMatchObject({ duzenliId: 'silinmis', hatirlat: 30, tur: 'sozlesme' });
+  });
+
+  test('the list, the editor and the detail pass the accessibility scan', async ({ page }) => {
+    await belgelereGit(page);
+    expect(await erisimIhlalleri(page, { kontrastHaric: true })).toEqual([]);
+    await belgeEkle(page, [pngDosya('fatura.png'), pdfDosya('ek.pdf')]);
+    expect(await erisimIhlalleri(page, { kontrastHaric: true })).toEqual([]);
+    const e = await editoruAc(page);
+    await e.getByRole('switch', { name: 'Bitiş tarihi var' }).click();
+    expect(await erisimIhlalleri(page, { kontrastHaric: true })).toEqual([]);
+    await e.getByRole('button', { name: 'Kapat', exact: true }).click();
+    await expect(e).toBeHidden();
+    await belgeSatiri(page, 'fatura').click();
+    await expect(ayrinti(page, 'fatura').getByRole('img', { name: 'fatura.png' })).toBeVisible();
+    expect(await erisimIhlalleri(page, { kontrastHaric: true })).toEqual([]);
   });
 
   test('a document from another device shows its facts and a broken preview', async ({ page }) => {
