@@ -504,6 +504,39 @@ test.describe('documents', () => {
     expect(await erisimIhlalleri(page, { kontrastHaric: true })).toEqual([]);
   });
 
+  test('in the dark palette the list, the detail and the editor pass the contrast scan too', async ({
+    page,
+  }) => {
+    await veriyleAc(page, {
+      tema: 'koyu',
+      belgeler: [
+        {
+          id: 'b1',
+          ad: 'Kasko',
+          tur: 'sigorta',
+          eklenme: '2025-01-05',
+          bitis: '2020-01-01',
+          dosyalar: [
+            { id: 'x', ad: 'a.pdf', boyut: 10 },
+            { id: 'y', ad: 'b.jpg', boyut: 10 },
+          ],
+          hatirlat: 15,
+        },
+      ],
+    });
+    await expect(page.locator('.kabuk-genis, .kabuk-dar')).toBeVisible();
+    await sayfayaGit(page, 'belgeler');
+    await expect(belgeSatiri(page, 'Kasko')).toBeVisible();
+    expect(await erisimIhlalleri(page)).toEqual([]);
+    await belgeSatiri(page, 'Kasko').click();
+    const d = ayrinti(page, 'Kasko');
+    await expect(d.getByText('Açmak için dokun', { exact: true })).toBeVisible();
+    expect(await erisimIhlalleri(page)).toEqual([]);
+    await d.getByRole('button', { name: 'Düzenle', exact: true }).click();
+    await expect(editor(page, true)).toBeVisible();
+    expect(await erisimIhlalleri(page)).toEqual([]);
+  });
+
   test('a document from another device shows its facts and a broken preview', async ({ page }) => {
     await veriyleAc(page, {
       belgeler: [
