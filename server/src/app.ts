@@ -501,8 +501,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       if (Number.isNaN(Date.parse(updated))) refuse(400, 'istek');
       const text = JSON.stringify(data);
       if (Buffer.byteLength(text, 'utf8') > boxLimit) refuse(413, 'buyuk');
+      // A kept upload does not count as fetched: two devices may share one token, and the app
+      // fetches before every upload anyway.
       const r = await store.upload(account.id, ITEM, session.fetched_rev, updated, text, now());
-      if (r.kept) await store.markFetched(session.id, r.rev);
       return { ok: true, items: { [ITEM]: { updated: r.updated } } };
     },
   );

@@ -336,8 +336,21 @@ function suite(engine: Engine) {
       expect(storedBox(await fetchBox(s, laptop))).toEqual(box('phone'));
       const Um = stamp();
       expect(storedUpdated(await upload(s, laptop, [box('merged')], Um))).toBe(Um);
-      // The phone's own upload counts as seen, but the laptop's newer box has replaced it.
+      // The phone last fetched a box that the laptop's has replaced since.
       expect(storedUpdated(await upload(s, phone, [box('stale')]))).toBe(Um);
+    });
+
+    it('loses no update when two devices share one token', async () => {
+      const token = await signUp(s);
+      await fetchBox(s, token);
+      await fetchBox(s, token);
+      const Ua = stamp();
+      expect(storedUpdated(await upload(s, token, [box('a')], Ua))).toBe(Ua);
+      // The second device's upload was built on the box before the first one's.
+      expect(storedUpdated(await upload(s, token, [box('b')], stamp(), 'bearer'))).toBe(Ua);
+      expect(storedBox(await fetchBox(s, token))).toEqual(box('a'));
+      const Ub = stamp();
+      expect(storedUpdated(await upload(s, token, [box('b merged')], Ub, 'bearer'))).toBe(Ub);
     });
 
     it('refuses an upload over an existing box from a session that never fetched it', async () => {
