@@ -208,6 +208,30 @@ test.describe('snack bars', () => {
   }
 });
 
+test.describe('paraKutusu', () => {
+  for (const [kod, ek, once] of [
+    ['TRY', '₺ ', true],
+    ['USD', '$ ', true],
+    ['RUB', ' ₽', false],
+  ] as const) {
+    test(`${kod}: "${ek}" ${once ? 'before' : 'after'} the number once the label has floated`, async ({
+      page,
+    }) => {
+      await ac(page, `?birim=${kod}`);
+      const alan = page.getByRole('textbox', { name: 'Tutar' });
+      const sembol = page.locator('.ruvo-alan').filter({ has: alan }).locator('.ruvo-alan-ek');
+      // Resting empty, the label sits where the number goes.
+      await expect(sembol).toBeHidden();
+      await alan.fill('250');
+      await alan.blur();
+      await expect(sembol).toBeVisible();
+      expect(await sembol.evaluate((el) => el.textContent)).toBe(ek);
+      const [s, a] = [(await sembol.boundingBox())!, (await alan.boundingBox())!];
+      expect(once ? s.x < a.x : s.x >= a.x + a.width - 1).toBe(true);
+    });
+  }
+});
+
 test('the root attribute switches every role', async ({ page }) => {
   await ac(page);
   const oku = () =>

@@ -5,8 +5,8 @@ import { StrictMode, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import Receipt from '@material-symbols/svg-400/outlined/receipt_long.svg?react';
 import { ingilizceAyarla, karanlikAyarla } from '../../src/core/i18n';
-import { kategori } from '../../src/core/kategoriler';
-import { Kayit, Tur } from '../../src/core/models';
+import { kategori, paraBirimi } from '../../src/core/kategoriler';
+import { Bicim, Kayit, Tur } from '../../src/core/models';
 import { geriTetikle } from '../../src/ui/geri';
 import { HareketContext } from '../../src/ui/hareket';
 import { RuvoLabsSeal } from '../../src/ui/ruvo_muhur';
@@ -36,6 +36,7 @@ import {
 const q = new URLSearchParams(location.search);
 karanlikAyarla(q.get('tema') === 'koyu');
 ingilizceAyarla(q.get('dil') === 'en');
+Bicim.birim = paraBirimi(q.get('birim') ?? 'TRY');
 temaUygula();
 document.documentElement.lang = q.get('dil') === 'en' ? 'en' : 'tr';
 
