@@ -133,10 +133,13 @@ const toplamBoyut = Object.values(dosyalar).reduce((t, b) => t + b.length, 0);
 
 /**
  * A fresh profile. Without `kaydetmeStub` the browser has no save dialog, so a backup arrives as a
- * download; otherwise the save dialog is cancelled ("iptal"), takes the file ("yakala"), or waits
- * until the test calls `window.__kaydetBitir()` ("bekle").
+ * download; otherwise the save dialog is the browser's own ("yerlesik"), is cancelled ("iptal"),
+ * takes the file ("yakala"), or waits until the test calls `window.__kaydetBitir()` ("bekle").
  */
-async function profil(browser: Browser, kaydetmeStub?: 'iptal' | 'yakala' | 'bekle'): Promise<Page> {
+async function profil(
+  browser: Browser,
+  kaydetmeStub?: 'yerlesik' | 'iptal' | 'yakala' | 'bekle',
+): Promise<Page> {
   // A fresh browser profile of the project's device, in Turkish.
   const u = test.info().project.use;
   const ctx = await browser.newContext({
@@ -152,6 +155,7 @@ async function profil(browser: Browser, kaydetmeStub?: 'iptal' | 'yakala' | 'bek
   const page = await ctx.newPage();
   await page.addInitScript((stub) => {
     const w = window as unknown as Record<string, unknown>;
+    if (stub === 'yerlesik') return;
     if (!stub) {
       delete w.showSaveFilePicker;
       return;
@@ -287,6 +291,10 @@ test('the password dialog refuses short and mismatched passwords, counting as ty
   const p = parolaPenceresi(page, true);
   const ilk = p.getByLabel('Parola (en az 8 karakter)');
   await expect(ilk).toBeFocused();
+  // A dialog in the middle of the window in both layouts, not a sheet rising from the bottom edge.
+  const kutu = (await p.boundingBox())!;
+  const pencere = page.viewportSize()!;
+  expect(Math.abs(kutu.y + kutu.height / 2 - pencere.height / 2)).toBeLessThan(pencere.height / 10);
   expect(await erisimIhlalleri(page, { kontrastHaric: true })).toEqual([]);
   await expect(ilk).toHaveAttribute('type', 'password');
   // Seven characters, the last a space: nothing is trimmed, and it is still too short.
@@ -368,5 +376,23 @@ test('while a backup runs both buttons give way to the progress; leaving the pag
   // Coming back shows the page idle again.
   await page.getByRole('button', { name: /Yedek ve aktarım/ }).click();
   await expect(page.getByRole('button', { name: 'Şifreli yedek oluştur' })).toBeVisible();
+  await expect(page.getByTestId('son-yedek')).toHaveText(BUGUN_YAZI);
+});
+
+test("the automated browser's own save dialog, which nobody can answer, gives way to a download", async ({
+  browser,
+}) => {
+  const page = await profil(browser, 'yerlesik');
+  await yedekEkrani(page);
+  expect(
+    await page.evaluate(() => typeof (window as { showSaveFilePicker?: unknown }).showSaveFilePicker),
+  ).toBe('function');
+  const indirme = page.waitForEvent('download');
+  await yedekOlustur(page, 'abcdefgh');
+  const dl = await indirme;
+  expect(dl.suggestedFilename()).toBe(`denkem-yedek-${BUGUN_ANAHTAR}.denkem`);
+  const yedek = await readFile((await dl.path())!);
+  expect(yedekAc(yedek, 'abcdefgh').veri).toMatchObject({ kayitlar: [], belgeler: [] });
+  await expect(page.getByText(/^Yedek kaydedildi \(\d+ B\)\.$/)).toBeVisible();
   await expect(page.getByTestId('son-yedek')).toHaveText(BUGUN_YAZI);
 });

@@ -18,6 +18,14 @@ function iptalMi(e: unknown): boolean {
   return e instanceof DOMException && e.name === 'AbortError';
 }
 
+// A browser under automation has nobody to answer its own save dialog: headless Chromium refuses
+// it at once with the very AbortError a user's cancel gives, so the backup would silently go
+// nowhere. There the bytes go out as a download; a dialog a script put in place is still asked.
+function dialogSorulur(w: Window, secici: KayitSecici): boolean {
+  if (w.navigator?.webdriver !== true) return true;
+  return !/\{\s*\[native code\]\s*\}\s*$/.test(Function.prototype.toString.call(secici));
+}
+
 function indir(ad: string, blob: Blob): void {
   const url = URL.createObjectURL(blob);
   const a = document.createElement('a');
@@ -37,7 +45,7 @@ export function browserFileDialogs(w: Window = window): FileDialogs {
     async save(suggestedName, bytes) {
       const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' });
       const secici = (w as unknown as { showSaveFilePicker?: KayitSecici }).showSaveFilePicker;
-      if (typeof secici === 'function') {
+      if (typeof secici === 'function' && dialogSorulur(w, secici)) {
         let tutamak: KayitTutamagi | null = null;
         try {
           tutamak = await secici.call(w, { suggestedName });
