@@ -67,7 +67,7 @@ async function serve(kind: Kind) {
           pgPoolSize: 20,
         })
       : openDatabase({ sqliteFile: path.join(dir, 'bench.sqlite') });
-  await migrate(database.db);
+  await migrate(database.db, database.schema);
   // Sessions are made directly: sign-in pacing (a code a minute per address) is not what is measured.
   const now = Date.now();
   const tokens: string[] = [];

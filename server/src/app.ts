@@ -174,6 +174,25 @@ export class RecentRequests {
   }
 }
 
+/**
+ * Runs the tasks of one key one after another, so that a check and the write it guards cannot be
+ * interleaved with another request's for the same key.
+ */
+export class KeyedQueue {
+  private readonly tails = new Map<string, Promise<unknown>>();
+
+  run<T>(key: string, task: () => Promise<T>): Promise<T> {
+    const before = this.tails.get(key) ?? Promise.resolve();
+    const result = before.then(task, task);
+    const tail = result.catch(() => undefined);
+    this.tails.set(key, tail);
+    void tail.then(() => {
+      if (this.tails.get(key) === tail) this.tails.delete(key);
+    });
+    return result;
+  }
+}
+
 const MAX_DEPTH = 32;
 
 /** Whether the JSON text opens more than `max` arrays or objects inside one another. */
@@ -219,6 +238,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const authRateLimit = opts.authRateLimit ?? 100;
 
   const askedFor = new RecentRequests(REQUESTS_PER_HOUR, HOUR);
+  // Code requests for one address wait for each other, or parallel ones would all pass the resend
+  // wait and the hourly allowance before any of them has stored its code.
+  const perEmail = new KeyedQueue();
 
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -371,36 +393,40 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         if (!account) return refuse(404, 'uye-yok');
         known = account.name;
       }
-      const t = now();
-      if (!askedFor.note(email, t)) refuse(429, 'cok');
-      const last = await store.latestCode(email);
-      if (last && t - last.created_at < RESEND_WAIT) refuse(429, 'bekle');
-      if ((await store.codesSince(email, t - HOUR)) >= CODES_PER_HOUR) refuse(429, 'cok');
+      if (!askedFor.note(email, now())) refuse(429, 'cok');
+      const mode = b.mode;
+      const announce = b.announce === true ? 1 : 0;
+      await perEmail.run(email, async () => {
+        const t = now();
+        const last = await store.latestCode(email);
+        if (last && t - last.created_at < RESEND_WAIT) refuse(429, 'bekle');
+        if ((await store.codesSince(email, t - HOUR)) >= CODES_PER_HOUR) refuse(429, 'cok');
 
-      const code = newCode();
-      const salt = newSalt();
-      const id = newId();
-      await store.insertCode({
-        id,
-        email,
-        mode: b.mode,
-        name: name ?? null,
-        announce: b.announce === true ? 1 : 0,
-        salt,
-        hash: codeHash(salt, code),
-        tries: 0,
-        used: 0,
-        created_at: t,
+        const code = newCode();
+        const salt = newSalt();
+        const id = newId();
+        await store.insertCode({
+          id,
+          email,
+          mode,
+          name: name ?? null,
+          announce,
+          salt,
+          hash: codeHash(salt, code),
+          tries: 0,
+          used: 0,
+          created_at: t,
+        });
+        const mail = codeMail({ lang, mode, code, name: known, site, minutes: CODE_LIFETIME / 60_000 });
+        try {
+          await mailer.send({ to: email, ...mail });
+        } catch (err) {
+          // Without the mail the code is useless; drop it so the user need not wait to ask again.
+          await store.deleteCode(id);
+          req.log.error({ err }, 'sign-in mail could not be sent');
+          refuse(502, 'sunucu');
+        }
       });
-      const mail = codeMail({ lang, mode: b.mode, code, name: known, site, minutes: CODE_LIFETIME / 60_000 });
-      try {
-        await mailer.send({ to: email, ...mail });
-      } catch (err) {
-        // Without the mail the code is useless; drop it so the user need not wait to ask again.
-        await store.deleteCode(id);
-        req.log.error({ err }, 'sign-in mail could not be sent');
-        refuse(502, 'sunucu');
-      }
       return { ok: true };
     },
   );

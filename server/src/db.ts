@@ -60,6 +60,8 @@ export interface Database {
   engine: Engine;
   /** Where the data lives, for the start-up line; never includes a password. */
   where: string;
+  /** The PostgreSQL schema worked in, when one was given. */
+  schema?: string;
 }
 
 export interface OpenOptions {
@@ -96,7 +98,12 @@ export function openDatabase(opts: OpenOptions): Database {
     } catch {
       // A key=value connection string: say no more than the engine.
     }
-    return { db: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }), engine: 'postgres', where };
+    return {
+      db: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }),
+      engine: 'postgres',
+      where,
+      ...(opts.pgSchema ? { schema: opts.pgSchema } : {}),
+    };
   }
   let file = opts.sqliteFile;
   if (!file) {
@@ -165,10 +172,15 @@ const migrations: Record<string, Migration> = {
   },
 };
 
-export async function migrate(db: Kysely<Schema>): Promise<void> {
+/**
+ * `schema` names the PostgreSQL schema the tables live in: without it the migrator takes a
+ * migration table of any schema in the database (say, public) for its own.
+ */
+export async function migrate(db: Kysely<Schema>, schema?: string): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: () => Promise.resolve(migrations) },
+    ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

@@ -1,5 +1,6 @@
 // The account service over loopback HTTP, the same cases on SQLite and on PostgreSQL.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { migrate } from './db.js';
 import {
   PG_URL,
   call,
@@ -172,6 +173,17 @@ function suite(engine: Engine) {
       expect(answers).toEqual(['ok', ...Array<string>(9).fill('bekle'), 'cok']);
       s.clock.advance(3600_000);
       expect((await register(email)).body).toEqual({ ok: true });
+    });
+
+    it('sends one code to many parallel requests for one address', async () => {
+      const email = freshEmail();
+      const before = s.mailbox.mails.length;
+      const replies = await Promise.all(Array.from({ length: 8 }, () => register(email)));
+      expect(replies.map((r) => r.body.error ?? 'ok').sort()).toEqual([
+        ...Array<string>(7).fill('bekle'),
+        'ok',
+      ]);
+      expect(s.mailbox.mails.length - before).toBe(1);
     });
 
     it('accepts a code up to 10 minutes old and calls it "sure" after', async () => {
@@ -480,6 +492,27 @@ function suite(engine: Engine) {
 }
 
 describe('on SQLite', () => suite(sqlite));
+
+describe.skipIf(!PG_URL)('PostgreSQL schemas', () => {
+  it('migrates a schema of its own next to another migrated one', async () => {
+    const first = await postgres.open();
+    const second = await postgres.open();
+    try {
+      await migrate(first.database.db, first.database.schema);
+      await migrate(second.database.db, second.database.schema);
+      await second.database.db
+        .insertInto('accounts')
+        .values({ id: 'a', email: 'a@example.com', name: 'A', announce: 0, created_at: 0 })
+        .execute();
+      expect(await first.database.db.selectFrom('accounts').selectAll().execute()).toEqual([]);
+    } finally {
+      for (const o of [first, second]) {
+        await o.database.db.destroy();
+        await o.drop();
+      }
+    }
+  });
+});
 
 describe.skipIf(!PG_URL)(
   PG_URL

@@ -108,7 +108,7 @@ export async function startService(
   extra: Partial<Omit<AppOptions, 'store' | 'mailer' | 'now'>> = {},
 ): Promise<Running> {
   const { database, drop } = await engine.open();
-  await migrate(database.db);
+  await migrate(database.db, database.schema);
   const mailbox = new Mailbox();
   const clock = new Clock();
   const app = await buildApp({
