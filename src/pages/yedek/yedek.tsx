@@ -11,19 +11,11 @@ import { Store } from '../../core/store';
 import { log, platform } from '../../platform';
 import type { FileDialogs } from '../../platform/save';
 import { Yedek, YedekHatasi } from '../../services/yedek';
+import { pencereAc } from '../../ui/alt_sayfa';
 import { useItici, type SayfaItici } from '../../ui/itici';
 import { renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
 import { useStore } from '../../ui/useStore';
-import {
-  IkonGoster,
-  RuvoAlan,
-  RuvoButton,
-  RuvoCard,
-  SayfaBaslik,
-  altSayfa,
-  mesaj,
-  onayIste,
-} from '../../ui/widgets';
+import { IkonGoster, RuvoAlan, RuvoButton, RuvoCard, SayfaBaslik, mesaj, onayIste } from '../../ui/widgets';
 import './yedek.css';
 
 /** Opens the backup screen as a full page over the current one; resolves when it is closed. */
@@ -49,7 +41,7 @@ const EN_KISA_PAROLA = 8;
  * Resolves with the text exactly as typed, or undefined when cancelled.
  */
 function _parola(yeni: boolean): Promise<string | undefined> {
-  return altSayfa<string>((kapat) => <ParolaIcerik yeni={yeni} kapat={kapat} />, {
+  return pencereAc<string>((kapat) => <ParolaIcerik yeni={yeni} kapat={kapat} />, {
     etiket: yeni ? cift('Yedek parolası', 'Backup password') : cift('Yedeğin parolası', 'Backup password'),
   });
 }
