@@ -177,12 +177,13 @@ function suite(engine: Engine) {
 
     it('sends one code to many parallel requests for one address', async () => {
       const email = freshEmail();
+      // Open the connections first, so that the requests arrive together.
+      await Promise.all(Array.from({ length: 20 }, () => start({ mode: 'magic' })));
       const before = s.mailbox.mails.length;
-      const replies = await Promise.all(Array.from({ length: 8 }, () => register(email)));
-      expect(replies.map((r) => r.body.error ?? 'ok').sort()).toEqual([
-        ...Array<string>(7).fill('bekle'),
-        'ok',
-      ]);
+      const replies = await Promise.all(Array.from({ length: 20 }, () => register(email)));
+      const answers = replies.map((r) => r.body.error ?? 'ok');
+      expect(answers.filter((a) => a === 'ok')).toHaveLength(1);
+      expect(answers.filter((a) => a !== 'ok' && a !== 'bekle' && a !== 'cok')).toEqual([]);
       expect(s.mailbox.mails.length - before).toBe(1);
     });
 
