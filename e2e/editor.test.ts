@@ -122,10 +122,22 @@ test.describe('in Turkish', () => {
     page,
   }) => {
     await page.clock.setFixedTime(new Date(2026, 11, 16, 10, 30));
+    // The platform's picker cannot be driven here; what matters is that the chip asks for it on its date.
+    await page.addInitScript(() => {
+      const w = window as unknown as { secilen?: string[] };
+      HTMLInputElement.prototype.showPicker = function (this: HTMLInputElement) {
+        (w.secilen ??= []).push(this.value);
+      };
+    });
     const t = await uygulamayiAc(page);
     const e = await editoruAc(page);
     const tarih = e.locator('input[type="date"]');
-    await expect(e.getByText('Bugün, 16 Aralık')).toBeVisible();
+    const cip = e.getByRole('button', { name: 'Bugün, 16 Aralık', exact: true });
+    await expect(cip).toBeVisible();
+    await e.getByText('Bugün, 16 Aralık').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { secilen?: string[] }).secilen))
+      .toEqual(['2026-12-16']);
     await expect(tarih).toHaveAttribute('min', '2000-01-01');
     await expect(tarih).toHaveAttribute('max', '2100-01-01');
     await tarih.fill('2026-12-15');

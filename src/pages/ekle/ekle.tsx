@@ -77,6 +77,7 @@ export function EkleSayfasi({ kayit, tur: ilkTur, kapat }: { kayit?: Kayit; tur:
   const [tarih, setTarih] = useState(() => gunBasi(kayit?.tarih ?? new Date()));
   const [not, setNot] = useState(() => kayit?.aciklama ?? '');
   const kok = useRef<HTMLDivElement>(null);
+  const tarihAlani = useRef<HTMLInputElement>(null);
   const acik = useRef(true);
 
   useEffect(() => {
@@ -118,6 +119,18 @@ export function EkleSayfasi({ kayit, tur: ilkTur, kapat }: { kayit?: Kayit; tur:
       }),
     );
     bitir();
+  };
+
+  // The platform's date picker, on the current date, within the input's first and last dates.
+  const tarihSec = () => {
+    const g = tarihAlani.current;
+    if (!g) return;
+    try {
+      g.showPicker();
+    } catch {
+      // An engine without showPicker: the focused input still takes a typed date.
+      g.focus({ preventScroll: true });
+    }
   };
 
   const turSec = (t: Tur) => {
@@ -219,31 +232,30 @@ export function EkleSayfasi({ kayit, tur: ilkTur, kapat }: { kayit?: Kayit; tur:
       </output>
 
       <div className="ekle-satir">
-        <label
-          className="ekle-tarih"
-          style={{ ...ruvoBody(15, { weight: 600, color: renk.text2 }), background: renk.surface }}
-        >
-          <CalendarToday width={18} height={18} fill="currentColor" aria-hidden="true" focusable="false" />
-          <span>{tarihMetni}</span>
+        <span className="ekle-tarih-yeri">
+          <button
+            type="button"
+            className="ekle-tarih"
+            onClick={tarihSec}
+            style={{ ...ruvoBody(15, { weight: 600, color: renk.text2 }), background: renk.surface }}
+          >
+            <CalendarToday width={18} height={18} fill="currentColor" aria-hidden="true" focusable="false" />
+            {tarihMetni}
+          </button>
           <input
+            ref={tarihAlani}
             type="date"
+            tabIndex={-1}
             aria-label={`${L('Tarih')}: ${tarihMetni}`}
             min={ILK_TARIH}
             max={SON_TARIH}
             value={gunAnahtar(tarih)}
-            onClick={(e) => {
-              try {
-                e.currentTarget.showPicker();
-              } catch {
-                // Not allowed here (no user gesture, or an old engine): the input still opens on its own.
-              }
-            }}
             onChange={(e) => {
               const d = tarihGirdisi(e.currentTarget.value);
               if (d) setTarih(d);
             }}
           />
-        </label>
+        </span>
         <RuvoAlan
           style={{ flex: 1, minWidth: 0 }}
           ipucu={L('Açıklama (ör. Migros)')}
