@@ -138,10 +138,12 @@ interface UploadBody {
 }
 
 const EMAIL =
-  /^[^\s\p{Cc}@<>()[\]\\,;:"]{1,64}@(?:[\p{L}\p{N}](?:[\p{L}\p{N}-]{0,61}[\p{L}\p{N}])?\.)+(?:\p{L}{2,63}|xn--[a-z0-9-]{1,59})$/u;
+  /^[^\s\p{Cc}\p{Cf}@<>()[\]\\,;:"]{1,64}@(?:[\p{L}\p{N}](?:[\p{L}\p{N}-]{0,61}[\p{L}\p{N}])?\.)+(?:\p{L}{2,63}|xn--[a-z0-9-]{1,59})$/u;
 
 export function normalEmail(raw: string): string | undefined {
-  const email = raw.trim().toLowerCase();
+  // One address, one account: the same letters typed composed or decomposed, and a Turkish
+  // keyboard's capital İ (which plain lower-casing turns into i and a combining dot) as i.
+  const email = raw.trim().normalize('NFC').replaceAll('İ', 'i').toLowerCase();
   return email.length <= 254 && EMAIL.test(email) ? email : undefined;
 }
 

@@ -106,6 +106,28 @@ function suite(engine: Engine) {
       expect(r.status).toBeGreaterThanOrEqual(400);
     });
 
+    it.each([
+      ['upper case', 'Deniz.Kaya@Example.COM', 'deniz.kaya@example.com'],
+      ['a Turkish capital İ', 'İLKER@HOTMAİL.COM.TR', 'ilker@hotmail.com.tr'],
+      ['decomposed letters', 'c\u0327ag\u0306la@o\u0308rnek.com', 'çağla@örnek.com'],
+    ])('takes an address in %s for the same account', async (_what, typed, plain) => {
+      const tag = `t${Math.random().toString(36).slice(2, 8)}.`;
+      expect((await register(tag + typed)).body).toEqual({ ok: true });
+      const email = tag + plain;
+      const v = await verify(tag + typed, s.mailbox.codeFor(email));
+      expect(v.body).toMatchObject({ ok: true, user: { email } });
+      expect((await register(email)).body).toEqual({ ok: false, error: 'uye-var' });
+      s.clock.advance(61_000);
+      expect((await start({ mode: 'login', email: tag + typed, website: '' })).body).toEqual({ ok: true });
+    });
+
+    it('refuses an address with an invisible character', async () => {
+      expect((await start({ mode: 'login', email: 'ali\u200b@example.com' })).body).toEqual({
+        ok: false,
+        error: 'eposta',
+      });
+    });
+
     it('refuses a second account for the same address with "uye-var"', async () => {
       const email = freshEmail();
       await signUp(s, email);
