@@ -1,4 +1,5 @@
 // The account service over loopback HTTP, the same cases on SQLite and on PostgreSQL.
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate } from './db.js';
 import {
@@ -505,6 +506,29 @@ function suite(engine: Engine) {
       expect(r.text).not.toMatch(/\bat .*:\d+|node_modules|Error:/);
       // And the service is still up.
       expect((await call(s.url, '/v1/me')).body.error).toBe('giris');
+    });
+
+    it.each([
+      ['a cookie header past the size limit', { cookie: `ruvo_s=${'a'.repeat(20_000)}` }, 431],
+      ['too many header bytes in all', { 'x-pad': 'b'.repeat(40_000) }, 431],
+    ])('answers %s in the envelope', async (_what, headers, status) => {
+      const r = await call(s.url, '/v1/me', { headers });
+      expect(r.status).toBe(status);
+      expect(r.body).toEqual({ ok: false, error: 'istek' });
+      expect((await call(s.url, '/v1/me')).body.error).toBe('giris');
+    });
+
+    it('answers a request that is not HTTP in the envelope', async () => {
+      const { port } = new URL(s.url);
+      const text = await new Promise<string>((resolve, reject) => {
+        const socket = connect(Number(port), '127.0.0.1', () => socket.end('GARBAGE /v1/me\r\n\r\n'));
+        let got = '';
+        socket.on('data', (c: Buffer) => (got += c.toString()));
+        socket.on('close', () => resolve(got));
+        socket.on('error', reject);
+      });
+      expect(text).toMatch(/^HTTP\/1\.1 400 /);
+      expect(text.slice(text.indexOf('\r\n\r\n') + 4)).toBe('{"ok":false,"error":"istek"}');
     });
 
     it('answers unknown paths and methods in the envelope', async () => {
