@@ -43,6 +43,11 @@ export interface AppOptions {
   trustProxy?: boolean | string;
   /** Requests per client address and sign-in route in 15 minutes; 0 turns it off. */
   authRateLimit?: number;
+  /**
+   * Whether that limit counts clients on this machine too. Off by default: they are the
+   * developer's own tools and test runs, which sign in far more often than any person.
+   */
+  limitLoopback?: boolean;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -221,6 +226,10 @@ export function nestedDeeper(text: string, max: number): boolean {
   return false;
 }
 
+function isLoopback(ip: string): boolean {
+  return ip === '::1' || /^(?:::ffff:)?127\./.test(ip);
+}
+
 function langOf(body: unknown): Lang {
   return (body as { lang?: unknown } | undefined)?.lang === 'en' ? 'en' : 'tr';
 }
@@ -331,9 +340,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     hook: 'preHandler',
     errorResponseBuilder: () => new Refusal(429, 'cok'),
   });
+  const limitLoopback = opts.limitLoopback ?? false;
   const authLimit =
     authRateLimit > 0
-      ? { rateLimit: { max: authRateLimit, timeWindow: 15 * 60_000 } }
+      ? {
+          rateLimit: {
+            max: authRateLimit,
+            timeWindow: 15 * 60_000,
+            allowList: (req: FastifyRequest) => !limitLoopback && isLoopback(req.ip),
+          },
+        }
       : { rateLimit: false as const };
 
   app.addHook('onRequest', (req, reply, done) => {

@@ -196,7 +196,7 @@ describe('settings', () => {
 
 describe('client addresses', () => {
   it('answers "cok" once one address has made too many sign-in requests', async () => {
-    const s = await service({ authRateLimit: 3 });
+    const s = await service({ authRateLimit: 3, limitLoopback: true });
     const codes = [];
     for (let i = 0; i < 4; i++) {
       codes.push(
@@ -209,6 +209,22 @@ describe('client addresses', () => {
       body: { lang: 'tr', email: freshEmail(), code: '000000' },
     });
     expect(v.body.error).toBe('kod');
+  });
+
+  it('counts clients by their forwarded address behind a trusted proxy, but not those on this machine', async () => {
+    const s = await service({ authRateLimit: 3, trustProxy: true });
+    const ask = (from: string) =>
+      call(s.url, '/v1/auth/start', {
+        body: { lang: 'tr', mode: 'login', email: freshEmail() },
+        headers: from ? { 'x-forwarded-for': from } : {},
+      });
+    const local = [];
+    for (let i = 0; i < 6; i++) local.push((await ask('')).body.error);
+    expect(local).toEqual(Array<string>(6).fill('uye-yok'));
+    const remote = [];
+    for (let i = 0; i < 4; i++) remote.push((await ask('203.0.113.9')).body.error);
+    expect(remote).toEqual(['uye-yok', 'uye-yok', 'uye-yok', 'cok']);
+    expect((await ask('203.0.113.10')).body.error).toBe('uye-yok');
   });
 
   it('sets a Secure cookie when served over HTTPS behind a trusted proxy', async () => {
