@@ -8,7 +8,6 @@ import {
   cubukYukseklikleri,
   kalemler,
   kategoriSatirlari,
-  pay,
   yorum,
   yuzde,
 } from './hesap';
@@ -120,8 +119,13 @@ describe('categories', () => {
     [1, 201, 0],
     [5, 5, 100],
     [7, 0, 0],
+    // Exact halves, which a share taken first and then multiplied by 100 lands just under.
+    [29, 200, 15],
+    [57, 200, 29],
+    [23, 40, 58],
+    [1, 8, 13],
   ])('%i of %i is %i percent', (s, t, p) => {
-    expect(yuzde(pay(s, t))).toBe(p);
+    expect(yuzde(s, t)).toBe(p);
   });
 });
 

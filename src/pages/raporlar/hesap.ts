@@ -85,9 +85,14 @@ export function pay(tutar: number, toplam: number): number {
   return toplam === 0 ? 0 : tutar / toplam;
 }
 
-/** The share as a whole percentage, halves away from zero; each row on its own. */
-export function yuzde(x: number): number {
-  const v = x * 100;
+/**
+ * A row's share as a whole percentage, halves away from zero; each row on its own. Multiplied
+ * before dividing: 29 of 200 is exactly 14.5 and must show 15, but 29 / 200 × 100 comes out as
+ * 14.499… in floating point.
+ */
+export function yuzde(tutar: number, toplam: number): number {
+  if (toplam === 0) return 0;
+  const v = (tutar * 100) / toplam;
   return Math.sign(v) * Math.round(Math.abs(v));
 }
 

@@ -263,7 +263,7 @@ function KategoriSatiri({ satir, toplam }: { satir: KategoriSatir; toplam: numbe
           {ad}
         </span>
         <span data-yuzde style={ruvoBody(13, { color: renk.muted })}>
-          %{yuzde(x)}
+          %{yuzde(satir.tutar, toplam)}
         </span>
         <span
           data-tutar
