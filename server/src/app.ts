@@ -330,7 +330,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     origin: (origin, cb) => cb(null, origin !== undefined && allowed.has(origin)),
     credentials: true,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    // The app names itself in User-Agent, which a browser that lets scripts set it asks about.
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'User-Agent'],
     exposedHeaders: ['X-Ruvo-Session'],
     maxAge: 600,
   });

@@ -255,13 +255,17 @@ describe('cross-origin calls', () => {
         headers: {
           origin,
           'access-control-request-method': 'POST',
-          'access-control-request-headers': 'content-type,authorization',
+          'access-control-request-headers': 'content-type,authorization,user-agent',
         },
       });
       expect(pre.status).toBe(204);
       expect(pre.headers.get('access-control-allow-origin')).toBe(origin);
       expect(pre.headers.get('access-control-allow-credentials')).toBe('true');
-      expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+      const allowed = pre.headers
+        .get('access-control-allow-headers')
+        ?.toLowerCase()
+        .split(/\s*,\s*/);
+      expect(allowed).toEqual(expect.arrayContaining(['content-type', 'authorization', 'user-agent']));
       const token = await signUp(s);
       const me = await call(s.url, '/v1/me', { token, via: 'bearer', headers: { origin } });
       expect(me.headers.get('access-control-allow-origin')).toBe(origin);
