@@ -72,7 +72,15 @@ export function devMailbox(write: (text: string) => void = (t) => void process.s
 }
 
 export function smtpMailer(url: string, from: string): Mailer {
-  const transport = nodemailer.createTransport(url);
+  // The app gives up on a request after 20 seconds: a mail server that hangs must fail well before,
+  // so that the user is told and can ask again, rather than nodemailer's minutes.
+  const transport = nodemailer.createTransport({
+    url,
+    dnsTimeout: 4_000,
+    connectionTimeout: 8_000,
+    greetingTimeout: 5_000,
+    socketTimeout: 8_000,
+  });
   return {
     async send(mail) {
       await transport.sendMail({ from, to: mail.to, subject: mail.subject, text: mail.text });

@@ -3,6 +3,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { createServer } from 'node:net';
 import { Writable } from 'node:stream';
 import { SMTPServer } from 'smtp-server';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
@@ -85,6 +86,29 @@ describe('mail over SMTP', () => {
       await app.close();
       mailer.close?.();
       await database.db.destroy();
+    }
+  });
+});
+
+describe('a mail server that never answers', () => {
+  it('gives up in time for the app to hear "sunucu"', { timeout: 19_000 }, async () => {
+    const silent = createServer(() => undefined);
+    const port = await new Promise<number>((resolve) => {
+      silent.listen(0, '127.0.0.1', () => resolve((silent.address() as { port: number }).port));
+    });
+    const { database } = await sqlite.open();
+    await migrate(database.db);
+    const mailer = smtpMailer(`smtp://127.0.0.1:${port}`, 'Denkem <hesap@example.com>');
+    const app = await buildApp({ store: new Store(database.db), mailer });
+    const url = await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const r = await call(url, '/v1/auth/start', { body: registerBody(freshEmail()) });
+      expect(r.body).toEqual({ ok: false, error: 'sunucu' });
+    } finally {
+      await app.close();
+      mailer.close?.();
+      await database.db.destroy();
+      silent.close();
     }
   });
 });
