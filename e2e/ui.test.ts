@@ -92,6 +92,8 @@ test.describe('altSayfa', () => {
     await sayfa.getByRole('button', { name: 'İç onay' }).click();
     const onay = page.getByRole('dialog', { name: 'İç onay' });
     await expect(onay).toBeVisible();
+    // The question dims the sheet it was asked over.
+    await expect(page.locator('.ruvo-perde')).toHaveCount(2);
     await expect.poll(() => onay.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     // Escape closes only the topmost; the sheet then closes with the answer.
     await page.keyboard.press('Escape');

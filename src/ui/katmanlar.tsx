@@ -83,7 +83,8 @@ function KatmanGoster({ liste, i }: { liste: readonly Katman[]; i: number }) {
   return (
     <Dialog.Root open={k.acik} onOpenChange={degis} onOpenChangeComplete={bitti}>
       <Dialog.Portal>
-        <Dialog.Backdrop className="ruvo-perde" />
+        {/* A question dims what it was asked over, even over a sheet or dialog of its own. */}
+        <Dialog.Backdrop className="ruvo-perde" forceRender={k.kip === 'onay'} />
         <Dialog.Popup
           className={k.kip === 'onay' ? 'ruvo-pencere ruvo-onay' : 'ruvo-pencere'}
           {...adlandir}
