@@ -77,6 +77,7 @@ test('a new limit joins the end of the list, leaves the chips and is prefilled w
   await expect(alan).toBeFocused();
   await expect(alan).toHaveValue('');
   await expect(alan).toHaveAttribute('inputmode', 'decimal');
+  await expect(alan).toHaveCSS('font-family', /Bricolage Grotesque/);
   await expect(p.getByRole('button', { name: 'Sınırı kaldır' })).toHaveCount(0);
   await expect(p.getByRole('button')).toHaveText(['Vazgeç', 'Kaydet']);
   await sinirYaz(page, p, '2.000');

@@ -10,6 +10,7 @@ import { useStore } from '../../ui/useStore';
 import { RuvoAlan, SayfaBaslik, Secim, kategoriIkon, paraKutusu } from '../../ui/widgets';
 import { ButceSatiri } from '../ozet/ButceSatiri';
 import { butceSatirlari, cevaptanSinir, sinirMetni, sinirsizKategoriler } from './hesap';
+import './butceler.css';
 
 export function ButcelerSayfasi({ genis }: { genis: boolean }) {
   const store = useStore();
@@ -133,6 +134,7 @@ function SinirPenceresi({
       <SayfaBaslik style={{ ...ruvoDisplay(20), marginBottom: 16 }}>{baslik}</SayfaBaslik>
       <RuvoAlan
         {...paraKutusu()}
+        className="butce-sinir-girdi"
         value={metin}
         onChange={(e) => setMetin(e.target.value)}
         inputMode="decimal"
