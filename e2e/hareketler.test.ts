@@ -5,6 +5,7 @@ import {
   erisimIhlalleri,
   kabukHazir,
   METIN,
+  metinler,
   sayfayaGit,
   tusla,
   type Metinler,
@@ -184,19 +185,25 @@ test('leaving the page and coming back starts again at this month with no filter
   await expect(satirlar(page)).toHaveCount(5);
 });
 
+// 84 entries: six a day from 14 March down to 1 March.
+const UZUN: KayitTohum[] = [];
+for (let gun = 14; gun >= 1; gun--) {
+  for (let i = 0; i < 6; i++)
+    UZUN.push({ tarih: `2026-03-${String(gun).padStart(2, '0')}`, tutar: 100 * gun + i });
+}
+
+async function uzunAyiAc(page: Page): Promise<void> {
+  await page.clock.setFixedTime(SIMDI);
+  await veriyleAc(page, { kayitlar: UZUN });
+  await kabukHazir(page);
+  await sayfayaGit(page, 'hareketler');
+}
+
 test('a long month is drawn as it is scrolled, with totals and nets over all of it from the start', async ({
   page,
 }) => {
-  // 84 entries: six a day from 14 March down to 1 March.
-  const uzun: KayitTohum[] = [];
-  for (let gun = 14; gun >= 1; gun--) {
-    for (let i = 0; i < 6; i++)
-      uzun.push({ tarih: `2026-03-${String(gun).padStart(2, '0')}`, tutar: 100 * gun + i });
-  }
-  await page.clock.setFixedTime(SIMDI);
-  await veriyleAc(page, { kayitlar: uzun });
-  await kabukHazir(page);
-  await sayfayaGit(page, 'hareketler');
+  await uzunAyiAc(page);
+  const uzun = UZUN;
   const toplamGider = uzun.reduce((t, k) => t + k.tutar, 0);
   await expect(toplam(page, 'gider')).toHaveText(`₺${(toplamGider / 100).toFixed(2).replace('.', ',')}`);
   const sonGun = gun(page, '1 Mart');
@@ -213,6 +220,29 @@ test('a long month is drawn as it is scrolled, with totals and nets over all of 
       return satirlar(page).count();
     })
     .toBe(84);
+});
+
+test('editing an entry far down a long month keeps the rows drawn and gives the focus back to it', async ({
+  page,
+}) => {
+  await uzunAyiAc(page);
+  const t = await metinler(page);
+  await expect
+    .poll(async () => {
+      await page.locator('.hareket-gunu').last().scrollIntoViewIfNeeded();
+      return satirlar(page).count();
+    })
+    .toBe(84);
+  const satir = gun(page, '2 Mart').getByRole('button').first();
+  await satir.click();
+  const e = editor(page, t, true);
+  await e.getByRole('textbox', { name: /Açıklama/ }).fill('Düzeltildi');
+  await e.getByRole('button', { name: t.kaydet, exact: true }).click();
+  await expect(e).toBeHidden();
+  await expect(gun(page, '2 Mart').getByRole('button').first()).toHaveText(/Düzeltildi/);
+  await expect(gun(page, '2 Mart').getByRole('button').first()).toBeFocused();
+  await expect(gun(page, '2 Mart').getByRole('button').first()).toBeInViewport();
+  await expect(satirlar(page)).toHaveCount(84);
 });
 
 test('the page has no serious accessibility violation in the dark palette', async ({ page }) => {

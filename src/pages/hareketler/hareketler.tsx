@@ -88,7 +88,7 @@ export function HareketlerSayfasi({ genis }: { genis: boolean }) {
       ) : (
         // Keyed by month: another month's list replaces this one whole, which is cheaper than
         // taking it apart day by day.
-        <GunListesi key={ayNumarasi(ay)} gruplar={gruplar} />
+        <GunListesi key={ayNumarasi(ay)} gruplar={gruplar} kesit={`${tur ?? ''}|${arama}`} />
       )}
     </div>
   );
@@ -140,14 +140,18 @@ const PARTI = 24;
 const ARKA_PLANDA = 30;
 const DURAKLAMA_MS = 150;
 
-function GunListesi({ gruplar }: { gruplar: readonly GunGrubu[] }) {
-  const [durum, setDurum] = useState({ gruplar, sinir: ILK_PARTI });
-  // A new list starts again from the first batch (state adjusted during render, not in an effect,
-  // so the long list is never drawn once before being cut).
+/**
+ * `kesit` names the filter and search the groups were made with: another one starts again from the
+ * first batch, while a change of the entries themselves (one edited, added or deleted) keeps the
+ * rows drawn so far, so the reader's place and the row that gets the focus back stay where they were.
+ */
+function GunListesi({ gruplar, kesit }: { gruplar: readonly GunGrubu[]; kesit: string }) {
+  const [durum, setDurum] = useState({ gruplar, kesit, sinir: ILK_PARTI });
+  // Adjusted during render, not in an effect, so the long list is never drawn once before being cut.
   let sinir = durum.sinir;
   if (durum.gruplar !== gruplar) {
-    sinir = ILK_PARTI;
-    setDurum({ gruplar, sinir });
+    if (durum.kesit !== kesit) sinir = ILK_PARTI;
+    setDurum({ gruplar, kesit, sinir });
   }
 
   let toplam = 0;
@@ -160,7 +164,7 @@ function GunListesi({ gruplar }: { gruplar: readonly GunGrubu[] }) {
     if (!eksik) return;
     const artir = () =>
       startTransition(() => {
-        setDurum((d) => (d.gruplar === gruplar ? { gruplar, sinir: d.sinir + PARTI } : d));
+        setDurum((d) => (d.gruplar === gruplar ? { ...d, sinir: d.sinir + PARTI } : d));
       });
     if (arkaPlanda) {
       // The first batch waits until typing or flipping through months pauses, so quick input
