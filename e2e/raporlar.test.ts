@@ -134,16 +134,33 @@ test('in English the captions, the combined row and the comparison follow the la
   await expect(page.locator('.rapor-cubuklar span').last()).toHaveText('Mar');
 });
 
-test('a third shows 33, half a percent shows 1', async ({ page }) => {
-  await ac(page, [
-    { tarih: '2026-03-10', tutar: 100, kategori: 'kira' },
-    { tarih: '2026-03-09', tutar: 150, kategori: 'market' },
-    { tarih: '2026-03-08', tutar: 19850, kategori: 'yemek' },
-    { tarih: '2026-03-07', tutar: 9900, kategori: 'giyim' },
-  ]);
-  // Of 30.000: 19.850 is 66.2 %, 9.900 is 33 %, 150 is exactly 0.5 %, 100 is 0.33 %.
-  await expect(satirlar(page).locator('[data-yuzde]')).toHaveText(['%66', '%33', '%1', '%0']);
-});
+for (const [ad, kayitlar, yuzdeler] of [
+  [
+    // Of 30.000: 19.850 is 66.2 %, 9.900 is 33 %, 150 is exactly 0.5 %, 100 is 0.33 %.
+    'a third shows 33, half a percent shows 1',
+    [
+      { tarih: '2026-03-10', tutar: 100, kategori: 'kira' },
+      { tarih: '2026-03-09', tutar: 150, kategori: 'market' },
+      { tarih: '2026-03-08', tutar: 19850, kategori: 'yemek' },
+      { tarih: '2026-03-07', tutar: 9900, kategori: 'giyim' },
+    ],
+    ['%66', '%33', '%1', '%0'],
+  ],
+  [
+    // Of 200: 171 is exactly 85.5 % and 29 exactly 14.5 %; both halves go up.
+    'exact halves round up, so the rows may add up to more than 100',
+    [
+      { tarih: '2026-03-10', tutar: 2900, kategori: 'kira' },
+      { tarih: '2026-03-09', tutar: 17100, kategori: 'market' },
+    ],
+    ['%86', '%15'],
+  ],
+] as const) {
+  test(ad, async ({ page }) => {
+    await ac(page, [...kayitlar]);
+    await expect(satirlar(page).locator('[data-yuzde]')).toHaveText([...yuzdeler]);
+  });
+}
 
 test('the comment names the first budget over its limit, in stored order', async ({ page }) => {
   await ac(
