@@ -139,6 +139,7 @@ const toplamBoyut = Object.values(dosyalar).reduce((t, b) => t + b.length, 0);
 async function profil(
   browser: Browser,
   kaydetmeStub?: 'yerlesik' | 'iptal' | 'yakala' | 'bekle',
+  reducedMotion: 'reduce' | 'no-preference' = 'reduce',
 ): Promise<Page> {
   // A fresh browser profile of the project's device, in Turkish.
   const u = test.info().project.use;
@@ -149,7 +150,7 @@ async function profil(
     ...(u.userAgent ? { userAgent: u.userAgent } : {}),
     deviceScaleFactor: u.deviceScaleFactor ?? 1,
     locale: 'tr-TR',
-    reducedMotion: 'reduce',
+    reducedMotion,
     acceptDownloads: true,
   });
   const page = await ctx.newPage();
@@ -395,4 +396,18 @@ test("the automated browser's own save dialog, which nobody can answer, gives wa
   expect(yedekAc(yedek, 'abcdefgh').veri).toMatchObject({ kayitlar: [], belgeler: [] });
   await expect(page.getByText(/^Yedek kaydedildi \(\d+ B\)\.$/)).toBeVisible();
   await expect(page.getByTestId('son-yedek')).toHaveText(BUGUN_YAZI);
+});
+
+test('with animations on, the password typed as the question closes is kept, and the next restore asks again', async ({
+  browser,
+}) => {
+  const page = await profil(browser, undefined, 'no-preference');
+  await yedekEkrani(page);
+  // The helper types the password as soon as its dialog shows, while the question still fades out.
+  await geriYukle(page, disYedek, PAROLA);
+  await expect(page.getByText('Yedek geri yüklendi.')).toBeVisible();
+  await expect(page.getByText('2 belge ·', { exact: false })).toBeVisible();
+  // At once again, while the password dialog is still fading out.
+  await geriYukle(page, disYedek, 'yanlış parola');
+  await expect(page.getByText('Parola yanlış.')).toBeVisible();
 });

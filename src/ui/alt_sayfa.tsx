@@ -77,6 +77,29 @@ export function katmanAc<T>(
   });
 }
 
+/**
+ * Resolves once no closed sheet or dialog is still playing its closing animation. A layer opened
+ * before then is nested in the closing one and is mounted afresh when that one goes, losing what
+ * was typed into it; a flow that opens one dialog after another waits here in between.
+ */
+export function katmanlarKapandi(): Promise<void> {
+  const kapaniyor = () => katmanlar.some((k) => !k.acik);
+  if (!kapaniyor()) return Promise.resolve();
+  return new Promise<void>((coz) => {
+    const bitir = () => {
+      clearTimeout(sure);
+      dinleyiciler.delete(bak);
+      coz();
+    };
+    const bak = () => {
+      if (!kapaniyor()) bitir();
+    };
+    // A closing animation that never reports its end must not hold the caller for ever.
+    const sure = setTimeout(bitir, 1000);
+    dinleyiciler.add(bak);
+  });
+}
+
 export function katmanKaldir(id: number): void {
   if (katmanlar.some((k) => k.id === id && !k.acik)) degisti(katmanlar.filter((k) => k.id !== id));
 }

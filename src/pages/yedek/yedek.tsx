@@ -11,7 +11,7 @@ import { Store } from '../../core/store';
 import { log, platform } from '../../platform';
 import type { FileDialogs } from '../../platform/save';
 import { Yedek, YedekHatasi } from '../../services/yedek';
-import { pencereAc } from '../../ui/alt_sayfa';
+import { katmanlarKapandi, pencereAc } from '../../ui/alt_sayfa';
 import { useItici, type SayfaItici } from '../../ui/itici';
 import { renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
 import { useStore } from '../../ui/useStore';
@@ -156,6 +156,8 @@ export function YedekSayfasi() {
   };
 
   const olustur = async () => {
+    // A dialog still fading out from the previous flow would swallow the next one.
+    await katmanlarKapandi();
     const parola = await _parola(true);
     if (parola === undefined) return;
     basla(cift('Yedek hazırlanıyor…', 'Preparing backup…'));
@@ -186,6 +188,7 @@ export function YedekSayfasi() {
       return;
     }
     if (!secilen || !ekranda.current) return;
+    await katmanlarKapandi();
     const evet = await onayIste({
       baslik: cift('Yedekten geri yüklensin mi?', 'Restore from backup?'),
       metin: cift(
@@ -196,6 +199,8 @@ export function YedekSayfasi() {
       evet: cift('Geri yükle', 'Restore'),
     });
     if (!evet) return;
+    // The password goes into a dialog of its own only once the question has gone.
+    await katmanlarKapandi();
     const parola = await _parola(false);
     if (parola === undefined) return;
     basla(cift('Yedek açılıyor…', 'Opening backup…'));
