@@ -392,6 +392,30 @@ test.describe('documents', () => {
     expect(b).toMatchObject({ ad: 'Kira sözleşmesi', tur: 'sozlesme', bitis: '2030-06-15', hatirlat: 30 });
   });
 
+  test('the end-date switch row and the date button answer a tap on their words', async ({ page }) => {
+    await belgelereGit(page);
+    const e = await editoruAc(page);
+    const anahtar = e.getByRole('switch', { name: 'Bitiş tarihi var' });
+    await e.getByText('Poliçe, garanti, sözleşme; bitmeden haber veririm.', { exact: true }).click();
+    await expect(anahtar).toBeChecked();
+    await e.getByText('Bitiş tarihi var', { exact: true }).click();
+    await expect(anahtar).not.toBeChecked();
+    await anahtar.click();
+
+    // A button that reads its state; the platform's picker behind it starts a year from today.
+    const dugme = e.getByRole('button', { name: 'Bitiş tarihini seç', exact: true });
+    await dugme.click();
+    const bugun = new Date();
+    let yil = new Date(bugun.getFullYear() + 1, bugun.getMonth(), bugun.getDate());
+    // 29 February starts on 28 February.
+    if (yil.getMonth() !== bugun.getMonth()) yil = new Date(bugun.getFullYear() + 1, bugun.getMonth() + 1, 0);
+    const anahtarGun = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    await expect(e.getByLabel('Bitiş tarihini seç')).toHaveValue(anahtarGun(yil));
+    await e.getByLabel('Bitiş tarihini seç').fill('2031-02-03');
+    await expect(e.getByRole('button', { name: '3 Şubat 2031', exact: true })).toBeVisible();
+  });
+
   test('a camera photo is scaled to 2200 pixels wide as JPEG and never names the document', async ({
     page,
   }) => {
@@ -648,3 +672,29 @@ test.describe('documents list', () => {
     await expect(d.getByText('Bitiş 7 Mart 2026', { exact: true })).toBeVisible();
   });
 });
+
+for (const [locale, baslik, baglanti] of [
+  ['tr-TR', 'Belgeler', 'Bu cihazda, şifreli · Yedek'],
+  ['en-US', 'Documents', 'On this device, encrypted · Backup'],
+] as const) {
+  test.describe(`documents header in ${locale}`, () => {
+    test.use({ locale });
+
+    test('the title and the backup link stay whole, side by side or one under the other', async ({
+      page,
+    }) => {
+      await uygulamayiAc(page);
+      await sayfayaGit(page, 'belgeler');
+      const h = page.getByRole('heading', { name: baslik, exact: true });
+      const l = page.getByRole('button', { name: baglanti, exact: true });
+      await expect(h).toBeVisible();
+      await expect(l).toBeVisible();
+      // The title is never squeezed under its own text.
+      expect(await h.evaluate((e) => e.scrollWidth <= Math.ceil(e.getBoundingClientRect().width))).toBe(true);
+      const [a, b] = [(await h.boundingBox())!, (await l.boundingBox())!];
+      const ustuste =
+        a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+      expect(ustuste).toBe(false);
+    });
+  });
+}

@@ -148,6 +148,18 @@ export function BelgeEkleSayfasi({ belge: b, kapat }: { belge: Belge | null; kap
 
   const acikMi = () => acik.current;
 
+  // The platform's date picker, on the chosen date or a year from today.
+  const tarihSec = () => {
+    const g = tarihRef.current;
+    if (!g) return;
+    try {
+      g.showPicker();
+    } catch {
+      // Not allowed here (an old engine): the focused input still takes a typed date.
+      g.focus({ preventScroll: true });
+    }
+  };
+
   const bitir = () => {
     acik.current = false;
     kapat();
@@ -299,44 +311,50 @@ export function BelgeEkleSayfasi({ belge: b, kapat }: { belge: Belge | null; kap
         </span>
       </div>
 
-      <div className="belge-anahtar-satir">
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div id={anahtarId} style={ruvoBody(15, { weight: 600 })}>
+      {/* One plain button for the whole row: a tap on its words turns it as well as one on the knob, and
+          inside a bottom sheet a touch on a composite switch reads as the start of a swipe. */}
+      <button
+        type="button"
+        role="switch"
+        className="belge-anahtar-satir"
+        aria-labelledby={anahtarId}
+        aria-describedby={anahtarAciklamaId}
+        aria-checked={bitisVar}
+        data-checked={bitisVar || undefined}
+        onClick={() => setBitisVar((v) => !v)}
+      >
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <span id={anahtarId} style={ruvoBody(15, { weight: 600 })}>
             {cift('Bitiş tarihi var', 'Has an end date')}
-          </div>
-          <div id={anahtarAciklamaId} style={ruvoBody(13, { color: renk.muted })}>
+          </span>
+          <span id={anahtarAciklamaId} style={ruvoBody(13, { color: renk.muted })}>
             {cift(
               'Poliçe, garanti, sözleşme; bitmeden haber veririm.',
               'Policy, warranty, contract; I’ll remind you before it ends.',
             )}
-          </div>
-        </div>
-        {/* A plain button: inside a bottom sheet a touch on a composite switch reads as the start of a swipe. */}
-        <button
-          type="button"
-          role="switch"
-          className="belge-anahtar"
-          aria-labelledby={anahtarId}
-          aria-describedby={anahtarAciklamaId}
-          aria-checked={bitisVar}
-          data-checked={bitisVar || undefined}
-          onClick={() => setBitisVar((v) => !v)}
-        >
+          </span>
+        </span>
+        <span className="belge-anahtar" aria-hidden="true">
           <span className="belge-anahtar-topuz" />
-        </button>
-      </div>
+        </span>
+      </button>
 
       {bitisVar && (
         <>
-          <label
-            className="belge-tarih"
-            style={{ ...ruvoBody(15, { weight: 600, color: renk.text }), background: renk.surface }}
-          >
-            <IkonGoster ikon={CalendarToday} boyut={18} renk={renk.amber} />
-            <span>{bitis ? tarihYil(bitis) : cift('Bitiş tarihini seç', 'Choose end date')}</span>
+          <span className="belge-tarih-yeri">
+            <button
+              type="button"
+              className="belge-tarih"
+              onClick={tarihSec}
+              style={{ ...ruvoBody(15, { weight: 600, color: renk.text }), background: renk.surface }}
+            >
+              <IkonGoster ikon={CalendarToday} boyut={18} renk={renk.amber} />
+              <span>{bitis ? tarihYil(bitis) : cift('Bitiş tarihini seç', 'Choose end date')}</span>
+            </button>
             <input
               ref={tarihRef}
               type="date"
+              tabIndex={-1}
               aria-label={
                 bitis
                   ? `${cift('Bitiş tarihi', 'End date')}: ${tarihYil(bitis)}`
@@ -348,15 +366,8 @@ export function BelgeEkleSayfasi({ belge: b, kapat }: { belge: Belge | null; kap
               onChange={() => {
                 // Read by the native listeners above.
               }}
-              onClick={(e) => {
-                try {
-                  e.currentTarget.showPicker();
-                } catch {
-                  // Not allowed here (no user gesture, an old engine): the input opens on its own.
-                }
-              }}
             />
-          </label>
+          </span>
           <div role="group" aria-label={cift('Hatırlatma', 'Reminder')} className="belge-secimler">
             {HATIRLATMALAR.map((n) => (
               <Secim

@@ -48,7 +48,7 @@ export function BelgelerSayfasi({ genis }: { genis: boolean }) {
   return (
     <div className="belgeler-sayfa" style={{ padding: genis ? '28px 32px 110px' : '16px 20px 110px' }}>
       <div className="belgeler-ust">
-        <h1 style={{ ...ruvoDisplay(genis ? 30 : 24), margin: 0, flex: genis ? 'none' : 1, minWidth: 0 }}>
+        <h1 style={{ ...ruvoDisplay(genis ? 30 : 24), margin: 0, flex: genis ? 'none' : '1 0 auto' }}>
           {cift('Belgeler', 'Documents')}
         </h1>
         <button
