@@ -306,6 +306,26 @@ test.describe('documents', () => {
     await expect.poll(async () => Object.keys(await kasa(page))).toEqual([]);
   });
 
+  for (const ilk of [pdfDosya('police.pdf'), pngDosya('police.png')]) {
+    test(`with ${ilk.name} first, "Aç" and each file's row name one button each; the preview opens it too`, async ({
+      page,
+    }) => {
+      await belgelereGit(page);
+      await belgeEkle(page, [ilk, pdfDosya('ek.pdf')], 'Poliçe');
+      await belgeSatiri(page, 'Poliçe').click();
+      const d = ayrinti(page, 'Poliçe');
+      await expect(d.getByRole('button', { name: 'Aç' })).toHaveCount(1);
+      await expect(d.getByRole('button', { name: ilk.name })).toHaveCount(1);
+      await expect(d.getByRole('button', { name: 'ek.pdf' })).toHaveCount(1);
+      const [sekme] = await Promise.all([
+        page.context().waitForEvent('page'),
+        d.getByRole('button', { name: 'Önizleme', exact: true }).click(),
+      ]);
+      expect(sekme.url()).toMatch(/^blob:/);
+      await sekme.close();
+    });
+  }
+
   test('sharing hands every file to the share sheet at once, with the name as the subject', async ({
     page,
   }) => {

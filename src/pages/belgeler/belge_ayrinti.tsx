@@ -296,7 +296,8 @@ export function Onizleme({ belge, ac }: { belge: Belge; ac: (f: BelgeDosyasi) =>
     <button
       type="button"
       className="belge-onizleme"
-      aria-label={ilk ? `${cift('Aç', 'Open')}: ${ilk.ad}` : cift('Dosya yok', 'No file')}
+      // Named apart from the "Aç" button and the attachment rows, so neither name finds this box too.
+      aria-label={ilk ? cift('Önizleme', 'Preview') : cift('Dosya yok', 'No file')}
       data-onizleme
       onClick={() => {
         if (ilk) ac(ilk);
