@@ -1,5 +1,17 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { editor, editoruAc, erisimIhlalleri, kayitlarBekle, tusla, tutar, uygulamayiAc } from './helpers';
+import {
+  editor,
+  editoruAc,
+  erisimIhlalleri,
+  kabukHazir,
+  kayitlarBekle,
+  sayfayaGit,
+  tusla,
+  tutar,
+  uygulamayiAc,
+  veriDosyasi,
+} from './helpers';
+import { veriyleAc } from './seed';
 
 /** Computed text colour of the amount display. */
 const renk = (e: Locator) => tutar(e).evaluate((el) => getComputedStyle(el).color);
@@ -170,6 +182,37 @@ test.describe('in Turkish', () => {
     await e.getByRole('button', { name: t.kaydet, exact: true }).click();
     const kayitlar = await kayitlarBekle(page, 2);
     expect(kayitlar.map((k) => k.tutar).sort()).toEqual([1250, 300]);
+  });
+
+  test('a save or a delete is in the data file by the time the sheet has gone, so a reload keeps it', async ({
+    page,
+  }) => {
+    // A ledger of some size, so that writing it takes a while.
+    await veriyleAc(page, {
+      kayitlar: Array.from({ length: 5000 }, (_, i) => ({ tutar: 1000 + i, tarih: '2025-01-15' })),
+    });
+    const t = await kabukHazir(page);
+    // Read at once, not polled: a reload right after the sheet closes would cut off a write still under way.
+    const tutarlar = async () =>
+      ((await veriDosyasi(page).catch(() => ({}))).kayitlar ?? []).map((k) => k.tutar);
+    for (const n of [1, 2, 3]) {
+      const e = await editoruAc(page);
+      await tusla(e, t, String(n));
+      await page.keyboard.press('Enter');
+      await expect(e).toHaveCount(0);
+      expect(await tutarlar()).toHaveLength(5000 + n);
+    }
+    await page.reload();
+    await kabukHazir(page);
+    await sayfayaGit(page, 'hareketler');
+    await page.getByRole('button', { name: /−₺2,00/ }).click();
+    await editor(page, t, true).getByRole('button', { name: t.sil, exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'Kayıt silinsin mi?' })
+      .getByRole('button', { name: t.sil, exact: true })
+      .click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect((await tutarlar()).filter((x) => x < 1000).sort()).toEqual([100, 300]);
   });
 
   test('closing without saving writes nothing', async ({ page }) => {

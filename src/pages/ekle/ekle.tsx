@@ -52,6 +52,9 @@ export async function kayitAc({ kayit, tur = Tur.gider }: KayitAcSecenek = {}): 
 export const ILK_TARIH = '2000-01-01';
 export const SON_TARIH = '2100-01-01';
 
+/** The longest the editor stays open after saving or deleting while the data file is written. */
+const YAZIM_BEKLEME_MS = 1000;
+
 const TUSLAR = ['1', '2', '3', '4', '5', '6', '7', '8', '9', ONDALIK, '0', SIL] as const;
 
 function ilkKategori(t: Tur): string {
@@ -101,7 +104,17 @@ export function EkleSayfasi({ kayit, tur: ilkTur, kapat }: { kayit?: Kayit; tur:
     kapat();
   };
 
+  // Closes once the data file holds the change, so that a reload the moment the sheet is gone keeps
+  // it (a write cut off by the page unloading is lost). A write that never ends still lets it close.
+  const kaydedildi = useRef(false);
+  const yazilincaBitir = () => {
+    kaydedildi.current = true;
+    const sure = new Promise<void>((coz) => setTimeout(coz, YAZIM_BEKLEME_MS));
+    void Promise.race([Store.i.yazimBitti(), sure]).then(bitir);
+  };
+
   const kaydet = () => {
+    if (kaydedildi.current) return;
     const a = paraOku(girdi);
     if (a == null || a < 1) {
       mesaj(L('Önce tutarı yaz.'));
@@ -118,7 +131,7 @@ export function EkleSayfasi({ kayit, tur: ilkTur, kapat }: { kayit?: Kayit; tur:
         duzenliId: kayit?.duzenliId ?? null,
       }),
     );
-    bitir();
+    yazilincaBitir();
   };
 
   // The platform's date picker, on the current date, within the input's first and last dates.
@@ -154,9 +167,9 @@ export function EkleSayfasi({ kayit, tur: ilkTur, kapat }: { kayit?: Kayit; tur:
       evet: L('Sil'),
       hayir: L('Vazgeç'),
     });
-    if (!evet || !acik.current) return;
+    if (!evet || !acik.current || kaydedildi.current) return;
     Store.i.kayitSil(kayit.id);
-    bitir();
+    yazilincaBitir();
   };
 
   const klavye = (e: KeyboardEvent<HTMLDivElement>) => {
