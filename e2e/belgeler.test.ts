@@ -379,6 +379,67 @@ test.describe('documents', () => {
     await expect(e.getByLabel('Belgenin adı')).toHaveValue('tam');
   });
 
+  // Drivers and assistive tools that set files on the field itself, with or without the tile's
+  // dialog having been opened (and, with nobody answering it, cancelled at once).
+  for (const { stil, dokun } of [
+    { stil: 'set on the file field with no tile tapped', dokun: false },
+    { stil: 'set on the file field after the tile’s dialog was cancelled', dokun: true },
+  ]) {
+    test(`files ${stil} are added like picked ones`, async ({ page }) => {
+      await belgelereGit(page);
+      await expect(page.locator('input[type=file]')).toHaveCount(0);
+      const e = await editoruAc(page);
+      const alan = page.locator('input[type=file]');
+      await expect(alan).toHaveCount(1);
+      await expect(alan).toHaveAttribute('multiple', '');
+      await expect(alan).toHaveAttribute('aria-hidden', 'true');
+      expect((await alan.getAttribute('accept'))!.split(',').sort()).toEqual(
+        [
+          '.pdf',
+          '.jpg',
+          '.jpeg',
+          '.png',
+          '.webp',
+          '.heic',
+          'application/pdf',
+          'image/jpeg',
+          'image/png',
+          'image/webp',
+          'image/heic',
+        ].sort(),
+      );
+      if (dokun) await e.getByRole('button', { name: 'PDF ya da fotoğraf seç', exact: true }).click();
+      await alan.setInputFiles([pngDosya('Elektrik faturası.png'), pdfDosya('dekont.pdf')]);
+      await expect(e.getByLabel('Belgenin adı')).toHaveValue('Elektrik faturası');
+      await expect(e.locator('[data-yeni]')).toHaveText([
+        `Elektrik faturası.png · ${boyut(RESIM.length)}`,
+        `dekont.pdf · ${boyut(PDF.length)}`,
+      ]);
+      // The same field takes more files later on, the 25 MB rule included.
+      await alan.setInputFiles([
+        { name: 'buyuk.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(26214401, 0x25) },
+        pdfDosya('ek.pdf'),
+      ]);
+      await expect(mesaj(page, '25 MB’tan büyük dosyalar eklenmedi.')).toBeVisible();
+      await expect(e.locator('[data-yeni]')).toHaveCount(3);
+      await expect(e.getByText(/buyuk\.pdf/)).toHaveCount(0);
+      await expect(alan).toHaveCount(1);
+      await e.getByRole('button', { name: 'Kaydet', exact: true }).click();
+      await expect(e).toBeHidden();
+
+      const [b] = await belgelerBekle(page, 1);
+      expect(b!.ad).toBe('Elektrik faturası');
+      expect(b!.dosyalar.map((f) => [f.ad, f.boyut])).toEqual([
+        ['Elektrik faturası.png', RESIM.length],
+        ['dekont.pdf', PDF.length],
+        ['ek.pdf', PDF.length],
+      ]);
+      expect(Object.keys(await kasa(page))).toHaveLength(3);
+      // With the editor gone, so is its file field.
+      await expect(page.locator('input[type=file]')).toHaveCount(0);
+    });
+  }
+
   test('saving asks for a name and a file, and for the end date once the switch is on', async ({ page }) => {
     await belgelereGit(page);
     const e = await editoruAc(page);

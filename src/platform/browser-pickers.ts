@@ -5,7 +5,7 @@
 import { platform } from './index';
 import { log } from './log';
 import { mimeType } from './pickers';
-import type { PhotoOptions, PickedDocument, Pickers } from './pickers';
+import type { PhotoOptions, PickFilesOptions, PickedDocument, Pickers } from './pickers';
 
 // Kinds a browser tab shows by itself; anything else is better off downloaded.
 const GOSTERILIR = new Set([
@@ -29,32 +29,33 @@ function hata(e: unknown): Error {
   return e instanceof Error ? e : new Error(String(e));
 }
 
+function gizliGirdi(w: Window, secici: 'kamera' | 'dosya'): HTMLInputElement {
+  const girdi = w.document.createElement('input');
+  girdi.type = 'file';
+  girdi.dataset.secici = secici;
+  girdi.tabIndex = -1;
+  girdi.setAttribute('aria-hidden', 'true');
+  Object.assign(girdi.style, {
+    position: 'fixed',
+    width: '1px',
+    height: '1px',
+    opacity: '0',
+    left: '-10px',
+    top: '0',
+    pointerEvents: 'none',
+  });
+  return girdi;
+}
+
 /**
- * Opens a file dialog through a hidden input. The input stays in the document until the user
- * answers, so a test driver (or an assistive tool) can also set its files directly.
+ * The camera's dialog through a hidden input of its own. It stays in the document until the user
+ * answers, so a test driver (or an assistive tool) can also set its file directly.
  */
-function dosyaIste(
-  w: Window,
-  o: { accept: string; multiple: boolean; capture?: 'environment' },
-): Promise<File[] | null> {
+function kameraIste(w: Window): Promise<File[] | null> {
   return new Promise<File[] | null>((resolve) => {
-    const girdi = w.document.createElement('input');
-    girdi.type = 'file';
-    girdi.accept = o.accept;
-    girdi.multiple = o.multiple;
-    if (o.capture) girdi.setAttribute('capture', o.capture);
-    girdi.dataset.secici = o.capture ? 'kamera' : 'dosya';
-    girdi.tabIndex = -1;
-    girdi.setAttribute('aria-hidden', 'true');
-    Object.assign(girdi.style, {
-      position: 'fixed',
-      width: '1px',
-      height: '1px',
-      opacity: '0',
-      left: '-10px',
-      top: '0',
-      pointerEvents: 'none',
-    });
+    const girdi = gizliGirdi(w, 'kamera');
+    girdi.accept = 'image/*';
+    girdi.setAttribute('capture', 'environment');
     let bitti = false;
     const bitir = (sonuc: File[] | null) => {
       if (bitti) return;
@@ -70,6 +71,106 @@ function dosyaIste(
     w.document.body.appendChild(girdi);
     girdi.click();
   });
+}
+
+/** Extensions and their MIME types, for an input's `accept`. */
+function kabulEdilen(uzantilar: readonly string[]): string {
+  const turler = uzantilar.map((e) => mimeType(`x.${e}`)).filter((t) => t !== 'application/octet-stream');
+  return [...new Set([...uzantilar.map((e) => `.${e}`), ...turler])].join(',');
+}
+
+/** Reads picked files, leaving out the contents of those above `maxBytes`. */
+async function dosyalariOku(
+  dosyalar: readonly File[],
+  maxBytes: number | undefined,
+): Promise<PickedDocument[]> {
+  const sonuc: PickedDocument[] = [];
+  for (const f of dosyalar) {
+    // A file the caller will drop for its size is not worth reading into memory.
+    if (maxBytes !== undefined && f.size > maxBytes) {
+      sonuc.push({ name: f.name, size: f.size });
+      continue;
+    }
+    try {
+      sonuc.push({ name: f.name, size: f.size, bytes: new Uint8Array(await f.arrayBuffer()) });
+    } catch (e) {
+      // Gone or unreadable since it was picked (a removed card, a revoked permission).
+      log(`Seçilen dosya okunamadı: ${f.name}: ${String(e)}`);
+      sonuc.push({ name: f.name, size: f.size });
+    }
+  }
+  return sonuc;
+}
+
+interface Dinleyici {
+  readonly o: PickFilesOptions;
+  readonly cb: (files: PickedDocument[]) => void;
+}
+
+/**
+ * The window's one input for picking files. While a screen listens for files it stays in the
+ * document, so a test driver or an assistive tool finds a single file field to set files on; a
+ * change that no pick is waiting for (the dialog was reported cancelled, or nobody opened it) goes
+ * to the newest listener. Without listeners it is there only while a pick waits.
+ */
+function dosyaGirdisi(w: Window) {
+  const girdi = gizliGirdi(w, 'dosya');
+  girdi.multiple = true;
+  const dinleyiciler: Dinleyici[] = [];
+  let bekleyen: ((sonuc: File[] | null) => void) | null = null;
+
+  const yerlestir = () => {
+    const gerekli = bekleyen !== null || dinleyiciler.length > 0;
+    if (gerekli && !girdi.isConnected) w.document.body.appendChild(girdi);
+    else if (!gerekli && girdi.isConnected) girdi.remove();
+  };
+  const cevapla = (sonuc: File[] | null) => {
+    const b = bekleyen;
+    bekleyen = null;
+    b?.(sonuc);
+    yerlestir();
+  };
+
+  girdi.addEventListener('cancel', () => cevapla(null));
+  girdi.addEventListener('change', () => {
+    const liste = girdi.files ? Array.from(girdi.files) : [];
+    // Emptied, so the same file chosen again is a change too.
+    girdi.value = '';
+    if (bekleyen) {
+      cevapla(liste.length > 0 ? liste : null);
+      return;
+    }
+    const d = dinleyiciler[dinleyiciler.length - 1];
+    if (!d || liste.length === 0) return;
+    void dosyalariOku(liste, d.o.maxBytes).then((sonuc) => {
+      // It may have stopped listening while the files were read.
+      if (dinleyiciler.includes(d)) d.cb(sonuc);
+    });
+  });
+
+  return {
+    iste(o: PickFilesOptions): Promise<File[] | null> {
+      // A dialog whose answer never came (some engines report no cancel) is given up.
+      cevapla(null);
+      return new Promise<File[] | null>((resolve) => {
+        bekleyen = resolve;
+        girdi.accept = kabulEdilen(o.extensions);
+        yerlestir();
+        girdi.click();
+      });
+    },
+    dinle(o: PickFilesOptions, cb: (files: PickedDocument[]) => void): () => void {
+      const d: Dinleyici = { o, cb };
+      dinleyiciler.push(d);
+      if (!bekleyen) girdi.accept = kabulEdilen(o.extensions);
+      yerlestir();
+      return () => {
+        const i = dinleyiciler.indexOf(d);
+        if (i >= 0) dinleyiciler.splice(i, 1);
+        yerlestir();
+      };
+    },
+  };
 }
 
 async function jpegYap(dosya: Blob, o: PhotoOptions): Promise<Uint8Array> {
@@ -142,31 +243,19 @@ interface PaylasanNavigator {
 
 export function browserPickers(w: Window = window): Pickers {
   const nav = w.navigator as PaylasanNavigator;
+  const girdi = dosyaGirdisi(w);
   return {
     async pickFiles(o) {
-      const accept = o.extensions.map((e) => `.${e}`).join(',');
-      const dosyalar = await dosyaIste(w, { accept, multiple: true });
-      if (!dosyalar) return null;
-      const sonuc: PickedDocument[] = [];
-      for (const f of dosyalar) {
-        // A file the caller will drop for its size is not worth reading into memory.
-        if (o.maxBytes !== undefined && f.size > o.maxBytes) {
-          sonuc.push({ name: f.name, size: f.size });
-          continue;
-        }
-        try {
-          sonuc.push({ name: f.name, size: f.size, bytes: new Uint8Array(await f.arrayBuffer()) });
-        } catch (e) {
-          // Gone or unreadable since it was picked (a removed card, a revoked permission).
-          log(`Seçilen dosya okunamadı: ${f.name}: ${String(e)}`);
-          sonuc.push({ name: f.name, size: f.size });
-        }
-      }
-      return sonuc;
+      const dosyalar = await girdi.iste(o);
+      return dosyalar ? dosyalariOku(dosyalar, o.maxBytes) : null;
+    },
+
+    onUnsolicitedFiles(o, cb) {
+      return girdi.dinle(o, cb);
     },
 
     async takePhoto(o) {
-      const dosyalar = await dosyaIste(w, { accept: 'image/*', multiple: false, capture: 'environment' });
+      const dosyalar = await kameraIste(w);
       const f = dosyalar?.[0];
       if (!f) return null;
       try {

@@ -48,6 +48,14 @@ export interface ShareRequest {
 export interface Pickers {
   /** Lets the user pick several files of the given types at once; null when they cancelled. */
   pickFiles(o: PickFilesOptions): Promise<PickedDocument[] | null>;
+  /**
+   * Files handed over while no pick was asked for: set on a file field by a test driver or an
+   * assistive tool, or chosen in a dialog the platform had already reported as cancelled. While a
+   * screen listens, the platform keeps a place open where such files can arrive; the newest
+   * listener alone receives them. Returns the function that stops listening. Absent where files
+   * only ever come through `pickFiles` (native pickers).
+   */
+  onUnsolicitedFiles?(o: PickFilesOptions, cb: (files: PickedDocument[]) => void): () => void;
   /** One photo from the camera (the rear one where there is a choice); null when cancelled. */
   takePhoto(o: PhotoOptions): Promise<Photo | null>;
   /** Opens a file in an app that can show it, by its MIME type. */

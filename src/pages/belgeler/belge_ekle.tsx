@@ -18,7 +18,14 @@ import {
   altSayfa,
   mesaj,
 } from '../../ui/widgets';
-import { dosyaSec, dosyalariKaydet, kameraylaTara, oneriliAd, type SecilenDosya } from './dosyalar';
+import {
+  dosyaSec,
+  dosyalariKaydet,
+  gelenDosyalar,
+  kameraylaTara,
+  oneriliAd,
+  type SecilenDosya,
+} from './dosyalar';
 import { CalendarToday, Close, DocumentScanner, Image, Info, Lock, PictureAsPdf, Upload } from './ikonlar';
 import { belgeTurleri, tarihYil, turAdi } from './turler';
 import './belgeler.css';
@@ -71,6 +78,19 @@ export function DosyaKaynaklari({
       if (acikMi()) mesaj(cift('Fotoğraf alınamadı.', 'Couldn’t take the photo.'));
     }
   };
+  // The latest callbacks, for files that arrive on their own while the tiles are on screen.
+  const son = useRef({ eklendi, acikMi });
+  useEffect(() => {
+    son.current = { eklendi, acikMi };
+  });
+  useEffect(
+    () =>
+      gelenDosyalar(
+        (d) => son.current.eklendi(d),
+        () => son.current.acikMi(),
+      ),
+    [],
+  );
   const sec = async () => {
     try {
       const liste = await dosyaSec(acikMi);

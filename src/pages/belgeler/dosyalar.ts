@@ -79,6 +79,21 @@ export async function secilenleriAl(
   return { dosyalar, buyukVar };
 }
 
+/** Picked files sorted out by the 25 MB rule, with its message while `acikMi` says so. */
+async function secilenleriIsle(
+  secilen: readonly PickedDocument[],
+  acikMi: () => boolean,
+): Promise<SecilenDosya[]> {
+  const p = platform();
+  const { dosyalar, buyukVar } = await secilenleriAl(secilen, (yol) => p.files.readFile(yol));
+  if (buyukVar && acikMi()) {
+    mesaj(cift('25 MB’tan büyük dosyalar eklenmedi.', 'Files larger than 25 MB were not added.'));
+  }
+  return dosyalar;
+}
+
+const SECIM = { extensions: SECILEBILIR, maxBytes: EN_BUYUK } as const;
+
 /**
  * The file picker step: several PDFs or photos at once. Files above 25 MB are left out with a
  * message, shown only while `acikMi` says the caller is still on screen.
@@ -89,13 +104,30 @@ export async function dosyaSec(acikMi: () => boolean = () => true): Promise<Seci
     log('Dosya seçici yok');
     return [];
   }
-  const secilen = await p.pickers.pickFiles({ extensions: SECILEBILIR, maxBytes: EN_BUYUK });
+  const secilen = await p.pickers.pickFiles(SECIM);
   if (!secilen) return [];
-  const { dosyalar, buyukVar } = await secilenleriAl(secilen, (yol) => p.files.readFile(yol));
-  if (buyukVar && acikMi()) {
-    mesaj(cift('25 MB’tan büyük dosyalar eklenmedi.', 'Files larger than 25 MB were not added.'));
-  }
-  return dosyalar;
+  return secilenleriIsle(secilen, acikMi);
+}
+
+/**
+ * Files that arrive while no pick was asked for (set on the file field directly, or chosen after
+ * the dialog was reported cancelled) go the way of a pick: same 25 MB rule, then to `eklendi`.
+ * Returns the function that stops listening; a no-op where the platform has no such files.
+ */
+export function gelenDosyalar(
+  eklendi: (dosyalar: SecilenDosya[]) => void,
+  acikMi: () => boolean = () => true,
+): () => void {
+  const pk = platform().pickers;
+  if (!pk?.onUnsolicitedFiles) return () => {};
+  return pk.onUnsolicitedFiles(SECIM, (secilen) => {
+    secilenleriIsle(secilen, acikMi).then(
+      (dosyalar) => {
+        if (dosyalar.length > 0 && acikMi()) eklendi(dosyalar);
+      },
+      (e: unknown) => log(`Gelen dosyalar alınamadı: ${String(e)}`),
+    );
+  });
 }
 
 /** The camera step: one photo, or null when the user cancelled. */
