@@ -193,8 +193,10 @@ test.describe('in Turkish', () => {
     });
     const t = await kabukHazir(page);
     // Read at once, not polled: a reload right after the sheet closes would cut off a write still under way.
-    const tutarlar = async () =>
-      ((await veriDosyasi(page).catch(() => ({}))).kayitlar ?? []).map((k) => k.tutar);
+    const tutarlar = async (): Promise<number[]> => {
+      const veri = (await veriDosyasi(page).catch(() => null)) as { kayitlar?: { tutar: number }[] } | null;
+      return (veri?.kayitlar ?? []).map((k) => k.tutar);
+    };
     for (const n of [1, 2, 3]) {
       const e = await editoruAc(page);
       await tusla(e, t, String(n));
