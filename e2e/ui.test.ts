@@ -102,6 +102,37 @@ test.describe('altSayfa', () => {
   });
 });
 
+test.describe('with animations', () => {
+  test.use({ reducedMotion: 'no-preference' });
+
+  for (const [ad, genislik] of [
+    ['sheet', 412],
+    ['dialog', 1280],
+  ] as const) {
+    test(`a ${ad} opened while a confirmation fades out keeps what is typed and stays open`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: genislik, height: 800 });
+      await ac(page);
+      await page.getByRole('button', { name: 'Sor, sonra yaz' }).click();
+      await page.getByRole('dialog', { name: 'Önce sor' }).getByRole('button', { name: 'Evet' }).click();
+      const sayfa = page.getByRole('dialog', { name: 'Not sayfası' });
+      const alan = sayfa.getByRole('textbox', { name: 'Not' });
+      await alan.fill('market fişi');
+      // Typed while the question was still closing; it must outlive the question's removal.
+      await expect(page.getByRole('dialog', { name: 'Önce sor' })).toHaveCount(0);
+      await expect(page.locator('[data-ruvo-sayfa="onay"]')).toHaveCount(0);
+      await expect(sayfa).toBeVisible();
+      await expect(alan).toHaveValue('market fişi');
+      await alan.press('End');
+      await alan.pressSequentially(' 2');
+      await sayfa.getByRole('button', { name: 'Bitti' }).click();
+      await expect(sayfa).toHaveCount(0);
+      await expect(sonuc(page)).toHaveText('market fişi 2');
+    });
+  }
+});
+
 test('a confirmation says yes only through its confirming button', async ({ page }) => {
   await ac(page);
   await page.getByRole('button', { name: 'Onay iste' }).click();

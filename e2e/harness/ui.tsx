@@ -59,6 +59,17 @@ const metinler = {
   kisa: 'RUVO · ',
 };
 
+function NotSayfasi({ kapat }: { kapat: (v?: string) => void }) {
+  const [not, setNot] = useState('');
+  return (
+    <div style={{ padding: 20, display: 'grid', gap: 12 }}>
+      <SayfaBaslik>Not sayfası</SayfaBaslik>
+      <RuvoAlan etiket="Not" value={not} onChange={(e) => setNot(e.target.value)} />
+      <RuvoButton label="Bitti" onPressed={() => kapat(not)} />
+    </div>
+  );
+}
+
 function Harness() {
   const azalt = useSyncExternalStore(azaltDinle, () => azaltSorgu.matches);
   const [sonuc, setSonuc] = useState('yok');
@@ -83,6 +94,13 @@ function Harness() {
         {uzun && <div style={{ height: 1200 }} />}
       </div>
     ));
+    setSonuc(String(v));
+  };
+
+  // A question, then at once a sheet to type in: the question is still fading out when the sheet opens.
+  const sorSonraYaz = async () => {
+    if (!(await onayIste({ baslik: 'Önce sor', evet: 'Evet' }))) return;
+    const v = await altSayfa<string>((kapat) => <NotSayfasi kapat={kapat} />);
     setSonuc(String(v));
   };
 
@@ -117,6 +135,7 @@ function Harness() {
           <RuvoButton label="Sil" kind="danger" onPressed={() => setSonuc('sil')} />
           <RuvoButton label="Kapalı" />
           <RuvoButton label="Sıfırla" kind="secondary" onPressed={() => setSonuc('yok')} />
+          <RuvoButton label="Sor, sonra yaz" kind="secondary" onPressed={() => void sorSonraYaz()} />
         </div>
         <RuvoCard inset={16}>
           <Baslik metin="Bütçeler" eylem="Tümü" onTap={() => setSonuc('tümü')} />

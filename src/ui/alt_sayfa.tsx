@@ -41,6 +41,11 @@ export type Kip = 'pencere' | 'cekmece' | 'onay';
 export interface Katman {
   readonly id: number;
   readonly kip: Kip;
+  /**
+   * The layer this one is nested in: the topmost one still open when it opened (null: none). Fixed
+   * for its lifetime, so that a layer that closes never carries a later one away with it.
+   */
+  readonly ust: number | null;
   readonly icerik: (kapat: (deger?: unknown) => void) => ReactNode;
   readonly etiket: string | undefined;
   readonly acik: boolean;
@@ -73,14 +78,15 @@ export function katmanAc<T>(
       degisti(katmanlar.map((k) => (k.id === id ? { ...k, acik: false } : k)));
     };
     const geriSil = geriKaydet(() => kapat(undefined));
-    degisti([...katmanlar, { id, kip, icerik, etiket, acik: true, kapat }]);
+    const ust = katmanlar.findLast((k) => k.acik)?.id ?? null;
+    degisti([...katmanlar, { id, kip, ust, icerik, etiket, acik: true, kapat }]);
   });
 }
 
 /**
- * Resolves once no closed sheet or dialog is still playing its closing animation. A layer opened
- * before then is nested in the closing one and is mounted afresh when that one goes, losing what
- * was typed into it; a flow that opens one dialog after another waits here in between.
+ * Resolves once no closed sheet or dialog is still playing its closing animation (or after a second
+ * at most). A layer opened meanwhile already stands beside the closing one and keeps its content;
+ * this is for a flow that wants the screen settled before it goes on.
  */
 export function katmanlarKapandi(): Promise<void> {
   const kapaniyor = () => katmanlar.some((k) => !k.acik);

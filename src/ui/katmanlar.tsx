@@ -38,15 +38,41 @@ export function OnayIcerik({ s, kapat }: { s: OnaySecenek; kapat: (deger?: boole
   );
 }
 
-/** Each layer is nested in the one below it, so that focus trapping and outside taps stack. */
+/**
+ * Each layer is nested in the one that was topmost and open when it opened, so that focus trapping
+ * and outside taps stack. A layer opened while another is still fading out stands beside that one,
+ * never inside it: the closing one's removal then leaves it mounted, with what was typed into it.
+ */
 export default function Katmanlar({ liste }: { liste: readonly Katman[] }) {
-  return <KatmanGoster liste={liste} i={0} />;
+  const idler = new Set(liste.map((k) => k.id));
+  // A layer whose parent is gone (closed while it stayed open) goes to the top level.
+  return <KatmanDali liste={liste} ust={null} idler={idler} />;
 }
 
-function KatmanGoster({ liste, i }: { liste: readonly Katman[]; i: number }) {
-  const k = liste[i];
-  if (!k) return null;
-  const ust = <KatmanGoster liste={liste} i={i + 1} />;
+function KatmanDali({
+  liste,
+  ust,
+  idler,
+}: {
+  liste: readonly Katman[];
+  ust: number | null;
+  idler: ReadonlySet<number>;
+}) {
+  return liste
+    .filter((k) => (ust === null ? k.ust === null || !idler.has(k.ust) : k.ust === ust))
+    .map((k) => <KatmanGoster key={k.id} liste={liste} k={k} idler={idler} />);
+}
+
+function KatmanGoster({
+  liste,
+  k,
+  idler,
+}: {
+  liste: readonly Katman[];
+  k: Katman;
+  idler: ReadonlySet<number>;
+}) {
+  const ust = <KatmanDali liste={liste} ust={k.id} idler={idler} />;
   const baslikId = `ruvo-sayfa-${k.id}`;
   const adlandir = k.etiket
     ? { 'aria-label': k.etiket }
