@@ -7,9 +7,10 @@ import { nodeSystem } from './node-system';
  * A session history like Chromium's: pushState is synchronous; a traversal runs as a later task but
  * its target entry is fixed when it is asked for, so an entry pushed meanwhile is stepped off.
  */
-function fakeWindow(initialState: unknown = null) {
-  const entries: unknown[] = [initialState];
-  let index = 0;
+function fakeWindow(initialState: unknown = null, { before = 0 } = {}) {
+  // `before` entries of other pages come first (the tab's earlier history): never ours to step onto.
+  const entries: unknown[] = [...Array.from({ length: before }, () => 'foreign'), initialState];
+  let index = before;
   const pops: ((e: PopStateEvent) => void)[] = [];
   const pending: number[] = [];
   const win = {
@@ -126,6 +127,32 @@ describe('back button over the browser history', () => {
     expect(closed).toEqual(['password']);
     await h.userBack();
     expect(closed).toEqual(['password', 'page']);
+  });
+
+  it("never steps below the app's own entry when closers unregister twice around a rebuild", async () => {
+    const h = fakeWindow(null, { before: 2 });
+    const back = historyBackButton(h.win);
+    const sheet = back.push(() => {});
+    const confirm = back.push(() => {});
+    // The answer closes the confirmation, the sheet closes in the same tick, and the rebuild that the
+    // data change causes runs both closers' unregistering again, around the traversal under way.
+    confirm();
+    sheet();
+    await Promise.resolve();
+    confirm();
+    sheet();
+    await h.settle();
+    sheet();
+    await h.settle();
+    expect(h.index).toBe(2);
+    expect(back.depth()).toBe(0);
+    // A later sheet still gets its entry and its back press.
+    const closed: string[] = [];
+    back.push(() => closed.push('next'));
+    expect(h.index).toBe(3);
+    await h.userBack();
+    expect(closed).toEqual(['next']);
+    expect(h.index).toBe(2);
   });
 
   it('steps off entries left over from before a reload', async () => {

@@ -89,9 +89,12 @@ export function historyBackButton(win: Window): BackButton {
   const sync = () => {
     syncQueued = false;
     if (landing !== null) return; // the landing syncs again
+    // The entry we are on knows its own depth: going by it rather than by our count, no miscount can
+    // take the history below the app's own entry (depth 0) and off the app.
+    at = depthOf(win.history.state);
     if (at > layers.length) {
-      const steps = layers.length - at;
-      at = layers.length;
+      const steps = Math.max(layers.length - at, -at);
+      at += steps;
       landing = at;
       win.history.go(steps);
     }
