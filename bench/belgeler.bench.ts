@@ -6,15 +6,14 @@
 // Beside each, a bare baseline in the same page and run: (a) WebCrypto AES-256-GCM over the same
 // number of bytes plus an OPFS write of the result; (b) an OPFS read of such a file, WebCrypto
 // decryption and loading the plain bytes into an image. Goal: the app at most 1.5 times the bare one.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { veriyleAc } from '../e2e/seed';
+import { medyan, olcumBekle, olcumler, onizlemede, uygulamayiDerle } from './tarayici';
 
 const DIST = 'dist-bench-belgeler';
 const PDF_BAYT = 20 * 1024 * 1024;
@@ -22,39 +21,6 @@ const FOTO_KENAR = 1325; // 1325 × 1325 RGB pixels of noise: a PNG of about 5 M
 const EKLEME = 5;
 const ACMA = 9;
 const HEDEF = 1.5;
-
-function medyan(l: readonly number[]): number {
-  const s = [...l].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-}
-
-function bosPort(): Promise<number> {
-  return new Promise((coz, red) => {
-    const s = createServer();
-    s.once('error', red);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      const port = typeof a === 'object' && a ? a.port : 0;
-      s.close(() => coz(port));
-    });
-  });
-}
-
-async function sunucuBekle(url: string, sunucu: ChildProcess): Promise<void> {
-  const son = Date.now() + 60_000;
-  while (Date.now() < son) {
-    if (sunucu.exitCode !== null) throw new Error(`vite preview exited with ${sunucu.exitCode}`);
-    try {
-      const r = await fetch(url);
-      if (r.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((c) => setTimeout(c, 200));
-  }
-  throw new Error(`vite preview did not answer at ${url}`);
-}
 
 const CRC = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -130,16 +96,6 @@ async function olcumKur(page: Page, secici: string, bitti: string): Promise<void
     },
     [secici, bitti],
   );
-}
-
-async function olcumBekle(page: Page, n: number): Promise<void> {
-  await page.waitForFunction((n) => (window as unknown as { __olcum: number[] }).__olcum.length >= n, n, {
-    timeout: 60_000,
-  });
-}
-
-async function olcumler(page: Page): Promise<number[]> {
-  return page.evaluate(() => (window as unknown as { __olcum: number[] }).__olcum.slice());
 }
 
 /** (a) bare: encrypt `n` bytes under a fresh non-extractable key and write nonce and box to OPFS. */
@@ -221,12 +177,7 @@ async function okumaTabani(page: Page, foto: string, adet: number): Promise<numb
 }
 
 async function main(): Promise<void> {
-  if (!process.env.BENCH_BUILT) {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
-      stdio: 'inherit',
-      env: { ...process.env, DIST_DIR: DIST },
-    });
-  }
+  uygulamayiDerle(DIST);
   const klasor = mkdtempSync(join(tmpdir(), 'denkem-belge-bench-'));
   const pdf = join(klasor, 'rapor.pdf');
   const pdfVeri = Buffer.concat([Buffer.from('%PDF-1.4\n'), randomBytes(PDF_BAYT - 9)]);
@@ -235,112 +186,99 @@ async function main(): Promise<void> {
   const foto = join(klasor, 'fotograf.png');
   writeFileSync(foto, fotoVeri);
 
-  const port = await bosPort();
-  const sunucu = spawn(
-    'npx',
-    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
-    { env: { ...process.env, DIST_DIR: DIST }, stdio: 'ignore', detached: true },
-  );
-  const tarayici = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
   try {
-    const url = `http://127.0.0.1:${port}`;
-    await sunucuBekle(url, sunucu);
-    const page = await tarayici.newPage({
-      baseURL: url,
-      viewport: { width: 1280, height: 800 },
-      locale: 'tr-TR',
-    });
-    // tsx keeps function names through a helper that the page does not have.
-    await page.addInitScript('window.__name = (f) => f;');
-    await veriyleAc(page, { dil: 'tr' });
-    await page.getByRole('button', { name: 'Belgeler', exact: true }).click();
-    const ekle = page.getByRole('button', { name: 'Belge ekle', exact: true }).first();
-    const editor = page.getByRole('dialog', { name: 'Belge ekle' });
-
-    const sec = async (yol: string) => {
-      await ekle.click();
-      await editor.waitFor();
-      const [secici] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        editor.getByRole('button', { name: 'PDF ya da fotoğraf seç', exact: true }).click(),
-      ]);
-      await secici.setFiles(yol);
-      await editor.locator('[data-yeni]').waitFor();
-    };
-
-    // (a) Adding: each save measured until one more document row is on screen.
-    await olcumKur(
-      page,
-      '.belge-ekle .ruvo-dugme[data-kind="primary"]',
-      `document.querySelectorAll('[data-belge]').length > (window.__sayi ?? 0)`,
-    );
-    for (let i = 0; i < EKLEME; i++) {
-      await page.evaluate(() => {
-        const w = window as unknown as { __sayi: number };
-        w.__sayi = document.querySelectorAll('[data-belge]').length;
+    await onizlemede(DIST, async (tarayici, url) => {
+      const page = await tarayici.newPage({
+        baseURL: url,
+        viewport: { width: 1280, height: 800 },
+        locale: 'tr-TR',
       });
-      await sec(pdf);
-      await editor.getByRole('button', { name: 'Kaydet', exact: true }).click();
-      await olcumBekle(page, i + 1);
-      await editor.waitFor({ state: 'detached' });
-    }
-    const ekleme = await olcumler(page);
+      // tsx keeps function names through a helper that the page does not have.
+      await page.addInitScript('window.__name = (f) => f;');
+      await veriyleAc(page, { dil: 'tr' });
+      await page.getByRole('button', { name: 'Belgeler', exact: true }).click();
+      const ekle = page.getByRole('button', { name: 'Belge ekle', exact: true }).first();
+      const editor = page.getByRole('dialog', { name: 'Belge ekle' });
 
-    // (b) Opening the detail of the photo document until its picture has loaded.
-    await sec(foto);
-    await editor.getByLabel('Belgenin adı').fill('Fotoğraf');
-    await editor.getByRole('button', { name: 'Kaydet', exact: true }).click();
-    await editor.waitFor({ state: 'detached' });
-    const satir = page.locator('[data-belge]').filter({ hasText: 'Fotoğraf' });
-    await olcumKur(
-      page,
-      '[data-belge]',
-      `(() => { const i = document.querySelector('.belge-onizleme-resim'); return !!i && i.complete && i.naturalWidth > 0; })()`,
-    );
-    const ayrinti = page.getByRole('dialog', { name: 'Fotoğraf' });
-    for (let i = 0; i < ACMA; i++) {
-      await satir.click();
-      await olcumBekle(page, i + 1);
-      await ayrinti.getByRole('button', { name: 'Kapat', exact: true }).click();
-      await ayrinti.waitFor({ state: 'detached' });
-    }
-    const acma = await olcumler(page);
+      const sec = async (yol: string) => {
+        await ekle.click();
+        await editor.waitFor();
+        const [secici] = await Promise.all([
+          page.waitForEvent('filechooser'),
+          editor.getByRole('button', { name: 'PDF ya da fotoğraf seç', exact: true }).click(),
+        ]);
+        await secici.setFiles(yol);
+        await editor.locator('[data-yeni]').waitFor();
+      };
 
-    const yazTaban = await yazmaTabani(page, PDF_BAYT, EKLEME);
-    const okuTaban = await okumaTabani(page, fotoVeri.toString('base64'), ACMA);
-
-    console.log(
-      `files: ${(PDF_BAYT / 1048576).toFixed(1)} MB PDF, ${(fotoVeri.length / 1048576).toFixed(1)} MB photo ` +
-        `(${FOTO_KENAR} × ${FOTO_KENAR} PNG); ${cpus().length} cores; Chromium headless`,
-    );
-    let tamam = true;
-    for (const [ad, olculen, tb, taban] of [
-      [`add a 20 MB PDF, tap to row (${ekleme.length} saves)`, ekleme, yazTaban, 'encrypt + OPFS write'],
-      [
-        `open the 5 MB photo's detail, tap to picture (${acma.length} opens)`,
-        acma,
-        okuTaban,
-        'OPFS read + decrypt + image load',
-      ],
-    ] as const) {
-      const a = medyan(olculen);
-      const b = medyan(tb);
-      const oran = a / b;
-      const ok = oran <= HEDEF;
-      tamam &&= ok;
-      console.log(
-        `${ad}: median ${a.toFixed(1)} ms vs bare ${taban} ${b.toFixed(1)} ms -> ratio ${oran.toFixed(2)}; ` +
-          `goal <= ${HEDEF} ${ok ? 'OK' : 'MISSED'}`,
+      // (a) Adding: each save measured until one more document row is on screen.
+      await olcumKur(
+        page,
+        '.belge-ekle .ruvo-dugme[data-kind="primary"]',
+        `document.querySelectorAll('[data-belge]').length > (window.__sayi ?? 0)`,
       );
-    }
-    if (!tamam) process.exitCode = 1;
+      for (let i = 0; i < EKLEME; i++) {
+        await page.evaluate(() => {
+          const w = window as unknown as { __sayi: number };
+          w.__sayi = document.querySelectorAll('[data-belge]').length;
+        });
+        await sec(pdf);
+        await editor.getByRole('button', { name: 'Kaydet', exact: true }).click();
+        await olcumBekle(page, i + 1, { timeout: 60_000 });
+        await editor.waitFor({ state: 'detached' });
+      }
+      const ekleme = await olcumler(page);
+
+      // (b) Opening the detail of the photo document until its picture has loaded.
+      await sec(foto);
+      await editor.getByLabel('Belgenin adı').fill('Fotoğraf');
+      await editor.getByRole('button', { name: 'Kaydet', exact: true }).click();
+      await editor.waitFor({ state: 'detached' });
+      const satir = page.locator('[data-belge]').filter({ hasText: 'Fotoğraf' });
+      await olcumKur(
+        page,
+        '[data-belge]',
+        `(() => { const i = document.querySelector('.belge-onizleme-resim'); return !!i && i.complete && i.naturalWidth > 0; })()`,
+      );
+      const ayrinti = page.getByRole('dialog', { name: 'Fotoğraf' });
+      for (let i = 0; i < ACMA; i++) {
+        await satir.click();
+        await olcumBekle(page, i + 1, { timeout: 60_000 });
+        await ayrinti.getByRole('button', { name: 'Kapat', exact: true }).click();
+        await ayrinti.waitFor({ state: 'detached' });
+      }
+      const acma = await olcumler(page);
+
+      const yazTaban = await yazmaTabani(page, PDF_BAYT, EKLEME);
+      const okuTaban = await okumaTabani(page, fotoVeri.toString('base64'), ACMA);
+
+      console.log(
+        `files: ${(PDF_BAYT / 1048576).toFixed(1)} MB PDF, ${(fotoVeri.length / 1048576).toFixed(1)} MB photo ` +
+          `(${FOTO_KENAR} × ${FOTO_KENAR} PNG); ${cpus().length} cores; Chromium headless`,
+      );
+      let tamam = true;
+      for (const [ad, olculen, tb, taban] of [
+        [`add a 20 MB PDF, tap to row (${ekleme.length} saves)`, ekleme, yazTaban, 'encrypt + OPFS write'],
+        [
+          `open the 5 MB photo's detail, tap to picture (${acma.length} opens)`,
+          acma,
+          okuTaban,
+          'OPFS read + decrypt + image load',
+        ],
+      ] as const) {
+        const a = medyan(olculen);
+        const b = medyan(tb);
+        const oran = a / b;
+        const ok = oran <= HEDEF;
+        tamam &&= ok;
+        console.log(
+          `${ad}: median ${a.toFixed(1)} ms vs bare ${taban} ${b.toFixed(1)} ms -> ratio ${oran.toFixed(2)}; ` +
+            `goal <= ${HEDEF} ${ok ? 'OK' : 'MISSED'}`,
+        );
+      }
+      if (!tamam) process.exitCode = 1;
+    });
   } finally {
-    await tarayici.close();
-    try {
-      if (sunucu.pid) process.kill(-sunucu.pid);
-    } catch {
-      // already gone
-    }
     rmSync(klasor, { recursive: true, force: true });
   }
 }

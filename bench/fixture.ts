@@ -10,7 +10,7 @@ export interface DefterBoyutu {
 
 export const BUYUK_DEFTER: DefterBoyutu = { kayit: 50_000, duzenli: 300, belge: 500 };
 
-const GIDER = [
+export const GIDER = [
   'market',
   'yemek',
   'kira',

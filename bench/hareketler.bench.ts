@@ -7,42 +7,18 @@
 // (c) is (b) after a pause, when the rows below the fold have been drawn too. Keys and clicks come
 // at a typist's pace, as the baseline's trials do.
 // Goal: the app's median under one frame (16 ms).
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { cpus } from 'node:os';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { veriyleAc } from '../e2e/seed';
+import { GIDER, tohumlu } from './fixture';
+import { medyan, olcumBekle, olcumler, onizlemede, uygulamayiDerle } from './tarayici';
 
 const KAYIT = 50_000;
 const YIL = 5;
 const DIST = 'dist-bench-hareketler';
 const HEDEF_MS = 16;
 
-/** Deterministic 32-bit generator (mulberry32), so every run measures the same ledger. */
-function tohumlu(tohum: number): () => number {
-  let a = tohum >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const iki = (n: number) => (n < 10 ? `0${n}` : `${n}`);
-const GIDER = [
-  'market',
-  'yemek',
-  'kira',
-  'faturalar',
-  'kredi',
-  'ulasim',
-  'eglence',
-  'abonelik',
-  'saglik',
-  'giyim',
-];
 const GELIR = ['maas', 'ek_gelir', 'kira_geliri'];
 const ACIKLAMA = [
   '',
@@ -91,39 +67,6 @@ function defter(bugun: Date): Record<string, unknown> {
   };
 }
 
-function medyan(l: readonly number[]): number {
-  const s = [...l].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-}
-
-function bosPort(): Promise<number> {
-  return new Promise((coz, red) => {
-    const s = createServer();
-    s.once('error', red);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      const port = typeof a === 'object' && a ? a.port : 0;
-      s.close(() => coz(port));
-    });
-  });
-}
-
-async function sunucuBekle(url: string, sunucu: ChildProcess): Promise<void> {
-  const son = Date.now() + 60_000;
-  while (Date.now() < son) {
-    if (sunucu.exitCode !== null) throw new Error(`vite preview exited with ${sunucu.exitCode}`);
-    try {
-      const r = await fetch(url);
-      if (r.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((c) => setTimeout(c, 200));
-  }
-  throw new Error(`vite preview did not answer at ${url}`);
-}
-
 /**
  * In the page: from each `olay` on `hedef` (capture phase, before the app's own handlers) to the
  * next painted frame. Resolves with the durations once `adet` have been measured.
@@ -145,14 +88,6 @@ async function dinleyiciKur(page: Page, secici: string, olay: string): Promise<v
     },
     [secici, olay],
   );
-}
-
-async function olcumBekle(page: Page, n: number): Promise<void> {
-  await page.waitForFunction((n) => (window as unknown as { __olcum: number[] }).__olcum.length >= n, n);
-}
-
-async function olcumler(page: Page): Promise<number[]> {
-  return page.evaluate(() => (window as unknown as { __olcum: number[] }).__olcum.slice());
 }
 
 /** The bare baseline in the same page: filter the ledger in a loop, then wait for the next frame. */
@@ -192,27 +127,8 @@ async function taban(
 }
 
 async function main(): Promise<void> {
-  // BENCH_BUILT=1 measures the build already in the folder (repeated runs while tuning).
-  if (!process.env.BENCH_BUILT) {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
-      stdio: 'inherit',
-      env: { ...process.env, DIST_DIR: DIST },
-    });
-  }
-  const port = await bosPort();
-  const sunucu = spawn(
-    'npx',
-    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
-    {
-      env: { ...process.env, DIST_DIR: DIST },
-      stdio: 'ignore',
-      detached: true,
-    },
-  );
-  const tarayici = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
-  try {
-    const url = `http://127.0.0.1:${port}`;
-    await sunucuBekle(url, sunucu);
+  uygulamayiDerle(DIST);
+  await onizlemede(DIST, async (tarayici, url) => {
     const veri = defter(new Date());
     const metin = JSON.stringify(veri);
     const page = await tarayici.newPage({ baseURL: url, viewport: { width: 1280, height: 800 } });
@@ -293,14 +209,7 @@ async function main(): Promise<void> {
       );
     }
     if (!tamam) process.exitCode = 1;
-  } finally {
-    await tarayici.close();
-    try {
-      if (sunucu.pid) process.kill(-sunucu.pid);
-    } catch {
-      // already gone
-    }
-  }
+  });
 }
 
 await main();

@@ -1,0 +1,89 @@
+// What the browser benchmarks share: a build of the app served by `vite preview` on a free port,
+// headless Chromium beside it, and the in-page measurement buffer both read back.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { chromium, type Browser, type Page } from '@playwright/test';
+
+export function medyan(l: readonly number[]): number {
+  const s = [...l].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+}
+
+function bosPort(): Promise<number> {
+  return new Promise((coz, red) => {
+    const s = createServer();
+    s.once('error', red);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      const port = typeof a === 'object' && a ? a.port : 0;
+      s.close(() => coz(port));
+    });
+  });
+}
+
+async function sunucuBekle(url: string, sunucu: ChildProcess): Promise<void> {
+  const son = Date.now() + 60_000;
+  while (Date.now() < son) {
+    if (sunucu.exitCode !== null) throw new Error(`vite preview exited with ${sunucu.exitCode}`);
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((c) => setTimeout(c, 200));
+  }
+  throw new Error(`vite preview did not answer at ${url}`);
+}
+
+/** Builds the app into `dist` (BENCH_BUILT=1 measures the build already there, for repeated runs). */
+export function uygulamayiDerle(dist: string): void {
+  if (process.env.BENCH_BUILT) return;
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
+    stdio: 'inherit',
+    env: { ...process.env, DIST_DIR: dist },
+  });
+}
+
+/**
+ * Serves `dist` and launches Chromium, runs `olc` with both, then closes the browser and stops
+ * the server whatever happened.
+ */
+export async function onizlemede(
+  dist: string,
+  olc: (tarayici: Browser, url: string) => Promise<void>,
+): Promise<void> {
+  const port = await bosPort();
+  const sunucu = spawn(
+    'npx',
+    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
+    { env: { ...process.env, DIST_DIR: dist }, stdio: 'ignore', detached: true },
+  );
+  const tarayici = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
+  try {
+    const url = `http://127.0.0.1:${port}`;
+    await sunucuBekle(url, sunucu);
+    await olc(tarayici, url);
+  } finally {
+    await tarayici.close();
+    try {
+      if (sunucu.pid) process.kill(-sunucu.pid);
+    } catch {
+      // already gone
+    }
+  }
+}
+
+/** Waits until the page's `__olcum` buffer holds `n` measurements. */
+export async function olcumBekle(page: Page, n: number, secenek?: { timeout?: number }): Promise<void> {
+  await page.waitForFunction(
+    (n) => (window as unknown as { __olcum: number[] }).__olcum.length >= n,
+    n,
+    secenek,
+  );
+}
+
+export async function olcumler(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { __olcum: number[] }).__olcum.slice());
+}
