@@ -3,30 +3,16 @@
 import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { ayAnahtar, gunAnahtar, tarihYazi } from '../src/core/models';
 import { erisimIhlalleri, kabukHazir, sayfayaGit, uygulamayiAc, veriDosyasi } from './helpers';
 
 const PAROLA = 'yedek parolası 1';
 // Today in the browser's terms. The page clock is not faked here: under a faked clock the shared
 // dialogs take the press that closes one for a press outside the next, and close that one too.
-const AYLAR = [
-  'Ocak',
-  'Şubat',
-  'Mart',
-  'Nisan',
-  'Mayıs',
-  'Haziran',
-  'Temmuz',
-  'Ağustos',
-  'Eylül',
-  'Ekim',
-  'Kasım',
-  'Aralık',
-];
 const bugun = new Date();
-const iki = (n: number) => String(n).padStart(2, '0');
-const BUGUN_ANAHTAR = `${bugun.getFullYear()}-${iki(bugun.getMonth() + 1)}-${iki(bugun.getDate())}`;
-const AY = BUGUN_ANAHTAR.slice(0, 7);
-const BUGUN_YAZI = `${bugun.getDate()} ${AYLAR[bugun.getMonth()]} ${bugun.getFullYear()}`;
+const BUGUN_ANAHTAR = gunAnahtar(bugun);
+const AY = ayAnahtar(bugun);
+const BUGUN_YAZI = `${tarihYazi(bugun)} ${bugun.getFullYear()}`;
 
 function yedekYap(yuk: object, parola: string): Buffer {
   const tuz = randomBytes(16);
