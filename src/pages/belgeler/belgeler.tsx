@@ -8,10 +8,11 @@ import { IticiBaglami } from '../../ui/itici';
 import { renk, ruvoBody, ruvoDisplay } from '../../ui/theme';
 import { useStore } from '../../ui/useStore';
 import { Bos, IkonGoster, RuvoButton, Secim } from '../../ui/widgets';
+import { AramaAlani } from '../hareketler/hareketler';
 import { yedekAc } from '../yedek/yedek';
 import { BitisKarti, belgeAyrinti } from './belge_ayrinti';
 import { belgeEkle } from './belge_ekle';
-import { FolderOpen, Lock, Search, SearchOff } from './ikonlar';
+import { FolderOpen, Lock, SearchOff } from './ikonlar';
 import { BelgeSimgesi, belgeAltYazi, belgeTurleri, turAdi } from './turler';
 import './belgeler.css';
 
@@ -73,22 +74,7 @@ export function BelgelerSayfasi({ genis }: { genis: boolean }) {
         )}
       </div>
 
-      <label className="ruvo-alan" style={{ gap: 10, minHeight: 50 }}>
-        <IkonGoster ikon={Search} boyut={22} renk={renk.faint} />
-        <input
-          type="search"
-          value={arama}
-          onChange={(e) => setArama(e.target.value)}
-          placeholder={ipucu}
-          aria-label={ipucu}
-          autoCapitalize="none"
-          autoCorrect="off"
-          autoComplete="off"
-          spellCheck={false}
-          enterKeyHint="search"
-          style={{ ...ruvoBody(16), padding: '12px 0' }}
-        />
-      </label>
+      <AramaAlani deger={arama} degisti={setArama} ipucu={ipucu} />
 
       <div role="group" aria-label={cift('Belge türü', 'Document type')} className="belge-secimler">
         <Secim etiket={L('Tümü')} secili={filtre === 'tum'} onTap={() => setFiltre('tum')} />

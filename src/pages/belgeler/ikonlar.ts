@@ -18,7 +18,6 @@ import Close from '@material-symbols/svg-400/outlined/close.svg?react';
 import OpenInNew from '@material-symbols/svg-400/outlined/open_in_new.svg?react';
 import Delete from '@material-symbols/svg-400/outlined/delete.svg?react';
 import BrokenImage from '@material-symbols/svg-400/outlined/broken_image.svg?react';
-import Search from '@material-symbols/svg-400/outlined/search.svg?react';
 import SearchOff from '@material-symbols/svg-400/outlined/search_off.svg?react';
 import FolderOpen from '@material-symbols/svg-400/outlined/folder_open.svg?react';
 import Add from '@material-symbols/svg-400/outlined/add.svg?react';
@@ -43,7 +42,6 @@ export {
   OpenInNew,
   Delete,
   BrokenImage,
-  Search,
   SearchOff,
   FolderOpen,
   Add,

@@ -41,22 +41,7 @@ export function HareketlerSayfasi({ genis }: { genis: boolean }) {
         <AySecici ay={ay} degisti={setAy} />
       </div>
 
-      <label className="ruvo-alan" style={{ gap: 10, minHeight: 50 }}>
-        <IkonGoster ikon={Search} boyut={22} renk={renk.faint} />
-        <input
-          type="search"
-          value={arama}
-          onChange={(e) => setArama(e.target.value)}
-          placeholder={L('Ara: açıklama ya da kategori')}
-          aria-label={L('Ara: açıklama ya da kategori')}
-          autoCapitalize="none"
-          autoCorrect="off"
-          autoComplete="off"
-          spellCheck={false}
-          enterKeyHint="search"
-          style={{ ...ruvoBody(16), padding: '12px 0' }}
-        />
-      </label>
+      <AramaAlani deger={arama} degisti={setArama} ipucu={L('Ara: açıklama ya da kategori')} />
 
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
         <Secim etiket={L('Tümü')} secili={tur === null} onTap={() => setTur(null)} />
@@ -95,6 +80,36 @@ export function HareketlerSayfasi({ genis }: { genis: boolean }) {
 }
 
 /** A label over a value that shrinks to fit its column. */
+/** The search field at the top of a list screen; `ipucu` is both its placeholder and its name. */
+export function AramaAlani({
+  deger,
+  degisti,
+  ipucu,
+}: {
+  deger: string;
+  degisti: (metin: string) => void;
+  ipucu: string;
+}) {
+  return (
+    <label className="ruvo-alan" style={{ gap: 10, minHeight: 50 }}>
+      <IkonGoster ikon={Search} boyut={22} renk={renk.faint} />
+      <input
+        type="search"
+        value={deger}
+        onChange={(e) => degisti(e.target.value)}
+        placeholder={ipucu}
+        aria-label={ipucu}
+        autoCapitalize="none"
+        autoCorrect="off"
+        autoComplete="off"
+        spellCheck={false}
+        enterKeyHint="search"
+        style={{ ...ruvoBody(16), padding: '12px 0' }}
+      />
+    </label>
+  );
+}
+
 function Toplam({ ad, etiket, deger, renk: r }: { ad: string; etiket: string; deger: string; renk: string }) {
   return (
     <div data-toplam={ad} style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
