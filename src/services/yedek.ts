@@ -180,63 +180,17 @@ interface Okunan {
   dosyalar: [string, [number, number]][] | null;
 }
 
-/** The fast walk over the payload's bytes; throws Sapma wherever it is not sure. */
-function hizliOku(b: Uint8Array): Okunan {
-  const y = new Yuruyucu(b);
-  const sonuc: Okunan = { veri: undefined, veriVar: false, dosyalar: null };
-  y.bosluk();
-  y.bekle(SUSLU_AC);
-  y.bosluk();
-  if (b[y.i] === SUSLU_KAPA) {
-    y.i++;
-  } else {
-    for (;;) {
-      y.bosluk();
-      const ad = y.anahtar();
-      y.bosluk();
-      y.bekle(IKI_NOKTA);
-      y.bosluk();
-      if (ad === 'dosyalar' && b[y.i] === SUSLU_AC) {
-        sonuc.dosyalar = dosyalarOku(y);
-      } else {
-        const [bas, son] = y.deger();
-        let deger: unknown;
-        try {
-          deger = JSON.parse(utf8.decode(b.subarray(bas, son)));
-        } catch {
-          throw new Sapma();
-        }
-        if (ad === 'veri') {
-          sonuc.veri = deger;
-          sonuc.veriVar = true;
-        } else if (ad === 'dosyalar') {
-          // null reads as missing; any other non-object is left to the plain path's error.
-          if (deger !== null) throw new Sapma();
-          sonuc.dosyalar = null;
-        }
-      }
-      y.bosluk();
-      const c = b[y.i];
-      y.i++;
-      if (c === VIRGUL) continue;
-      if (c === SUSLU_KAPA) break;
-      throw new Sapma();
-    }
-  }
-  y.bosluk();
-  if (y.i !== b.length) throw new Sapma();
-  return sonuc;
-}
-
-function dosyalarOku(y: Yuruyucu): [string, [number, number]][] {
+/**
+ * Walks the members of the object at `y`: `uye` gets each name with `y` at its value and must
+ * read past that value.
+ */
+function nesneyiGez(y: Yuruyucu, uye: (ad: string) => void): void {
   const b = y.b;
-  // A Map keeps the first position of a repeated name and its last value, as JSON.parse does.
-  const uyeler = new Map<string, [number, number]>();
   y.bekle(SUSLU_AC);
   y.bosluk();
   if (b[y.i] === SUSLU_KAPA) {
     y.i++;
-    return [];
+    return;
   }
   for (;;) {
     y.bosluk();
@@ -244,14 +198,51 @@ function dosyalarOku(y: Yuruyucu): [string, [number, number]][] {
     y.bosluk();
     y.bekle(IKI_NOKTA);
     y.bosluk();
-    uyeler.set(ad, y.base64Dizesi());
+    uye(ad);
     y.bosluk();
     const c = b[y.i];
     y.i++;
     if (c === VIRGUL) continue;
-    if (c === SUSLU_KAPA) break;
+    if (c === SUSLU_KAPA) return;
     throw new Sapma();
   }
+}
+
+/** The fast walk over the payload's bytes; throws Sapma wherever it is not sure. */
+function hizliOku(b: Uint8Array): Okunan {
+  const y = new Yuruyucu(b);
+  const sonuc: Okunan = { veri: undefined, veriVar: false, dosyalar: null };
+  y.bosluk();
+  nesneyiGez(y, (ad) => {
+    if (ad === 'dosyalar' && b[y.i] === SUSLU_AC) {
+      sonuc.dosyalar = dosyalarOku(y);
+      return;
+    }
+    const [bas, son] = y.deger();
+    let deger: unknown;
+    try {
+      deger = JSON.parse(utf8.decode(b.subarray(bas, son)));
+    } catch {
+      throw new Sapma();
+    }
+    if (ad === 'veri') {
+      sonuc.veri = deger;
+      sonuc.veriVar = true;
+    } else if (ad === 'dosyalar') {
+      // null reads as missing; any other non-object is left to the plain path's error.
+      if (deger !== null) throw new Sapma();
+      sonuc.dosyalar = null;
+    }
+  });
+  y.bosluk();
+  if (y.i !== b.length) throw new Sapma();
+  return sonuc;
+}
+
+function dosyalarOku(y: Yuruyucu): [string, [number, number]][] {
+  // A Map keeps the first position of a repeated name and its last value, as JSON.parse does.
+  const uyeler = new Map<string, [number, number]>();
+  nesneyiGez(y, (ad) => uyeler.set(ad, y.base64Dizesi()));
   return [...uyeler];
 }
 
