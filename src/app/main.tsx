@@ -35,10 +35,10 @@ async function baslat(): Promise<void> {
   // 3. Temporary plain copies of vault files from an earlier run; nobody waits for this.
   Kasa.geciciTemizle().catch((e: unknown) => log(`Geçici kopyalar silinemedi: ${String(e)}`));
 
-  // 4. The reminders issue: `await Bildirim.baslat()`.
-  // 5. The reminders issue: `Store.i.degisince = Bildirim.yenidenPlanla` and `bildirimIsle` as the
+  // 4. Reminders (still to come): `await Bildirim.baslat()`.
+  // 5. Reminders (still to come): `Store.i.degisince = Bildirim.yenidenPlanla` and `bildirimIsle` as the
   //    handler for taps on notifications and their actions.
-  // 6. The sync issue: `await Esitleme.i.yukle()`.
+  // 6. Sync (still to come): `await Esitleme.i.yukle()`.
 
   // 7. From here on the screens are live.
   kok.render(
@@ -47,8 +47,8 @@ async function baslat(): Promise<void> {
     </StrictMode>,
   );
 
-  // 8. The account issue: start `Hesap.i.yukle()` and, once it has loaded, one `Esitleme.i.esitle()`.
-  // 9. The sync issue: `setInterval(() => void Esitleme.i.esitle(), 300_000)`, never cancelled.
+  // 8. Account (still to come): start `Hesap.i.yukle()` and, once it has loaded, one `Esitleme.i.esitle()`.
+  // 9. Sync (still to come): `setInterval(() => void Esitleme.i.esitle(), 300_000)`, never cancelled.
 }
 
 void baslat();
