@@ -354,8 +354,8 @@ export function BelgeEkleSayfasi({ belge: b, kapat }: { belge: Belge | null; kap
             )}
           </span>
         </span>
-        <span className="belge-anahtar" aria-hidden="true">
-          <span className="belge-anahtar-topuz" />
+        <span className="ruvo-anahtar" aria-hidden="true">
+          <span className="ruvo-anahtar-topuz" />
         </span>
       </button>
 

@@ -296,12 +296,12 @@ export function YedekSayfasi() {
               {cift('Ayda bir yedek almayı hatırlat', 'Remind me to back up monthly')}
             </span>
             <Switch.Root
-              className="yedek-anahtar"
+              className="ruvo-anahtar yedek-anahtar"
               aria-labelledby={anahtarEtiketi}
               checked={s.yedekHatirlat}
               onCheckedChange={(acik) => s.yedekHatirlatAyarla(acik)}
             >
-              <Switch.Thumb className="yedek-anahtar-topuz" />
+              <Switch.Thumb className="ruvo-anahtar-topuz" />
             </Switch.Root>
           </div>
         </div>
