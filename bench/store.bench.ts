@@ -6,7 +6,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { installPlatform, platform } from '../src/platform';
 import { nodePlatform } from '../src/platform/node';
-import { Kayit } from '../src/core/models';
+import { Kayit } from '../src/core/kayit';
 import { Store } from '../src/core/store';
 import { BUYUK_DEFTER, defterMetni } from './fixture';
 

@@ -3,7 +3,8 @@
 import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { ayAnahtar, gunAnahtar, tarihYazi } from '../src/core/models';
+import { ayAnahtar, gunAnahtar } from '../src/core/tarih_anahtar';
+import { tarihYazi } from '../src/core/tarih_yazi';
 import { erisimIhlalleri, kabukHazir, sayfayaGit, uygulamayiAc, veriDosyasi } from './helpers';
 
 const PAROLA = 'yedek parolası 1';

@@ -3,7 +3,7 @@
 // sheets and pushed pages included) while data changes alone never do.
 import { Fragment, useCallback, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { ingilizceAyarla, karanlikAyarla } from '../core/i18n';
-import { Bicim } from '../core/models';
+import { Bicim } from '../core/para';
 import { paraBirimi } from '../core/kategoriler';
 import { Store } from '../core/store';
 import { cihazTurkce, system, type System } from '../platform/system';

@@ -4,7 +4,8 @@
 import { platform } from '../platform';
 import { base64Decode, base64Encode } from '../platform/base64';
 import { ingilizce } from './i18n';
-import { yeniId, type BelgeDosyasi } from './models';
+import type { BelgeDosyasi } from './belge';
+import { yeniId } from './kimlik';
 
 const ANAHTAR_ADI = 'denkem_belge_anahtari';
 const NONCE = 12;

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ceviri } from './i18n';
 import { gelirKategorileri, giderKategorileri, kategori, paraBirimi, paraBirimleri } from './kategoriler';
-import { Tur } from './models';
+import { Tur } from './kayit';
 
 const ikonKlasoru = join(import.meta.dirname, '../../node_modules/@material-symbols/svg-400/outlined');
 const hepsi = [...giderKategorileri, ...gelirKategorileri];

@@ -1,5 +1,4 @@
-// The leaf module, not models.ts: models.ts reads the currency table, so going through it would be a cycle.
-import { Tur } from './turler';
+import { Tur } from './kayit';
 
 export interface ParaBirimi {
   readonly kod: string;

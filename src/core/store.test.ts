@@ -5,7 +5,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { installPlatform, platform, type FileSystem, type Platform } from '../platform';
 import { setLogSink } from '../platform/log';
 import { nodePlatform } from '../platform/node';
-import { Belge, Duzenli, Kayit, TekrarHali } from './models';
+import { Belge } from './belge';
+import { Duzenli, TekrarHali } from './duzenli';
+import { Kayit } from './kayit';
 import fc from 'fast-check';
 import { Store, _KAYIT_IZ_ALANLARI } from './store';
 

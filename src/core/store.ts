@@ -6,25 +6,20 @@
 // file always ends in the state of the latest change.
 import { log, platform, type FileSystem } from '../platform';
 import { Kasa, sifrele } from './kasa';
+import { Belge, yaklasanBelgeleriBul } from './belge';
 import {
   AyDurumu,
-  Belge,
   Durum,
   Duzenli,
-  Kayit,
   Tekrar,
   duzenliSirasi,
-  gunEkle,
-  kayitSirasi,
   odemeKaydi,
   sorulacaklariBul,
-  veriJson,
-  veriYukle,
-  yaklasanBelgeleriBul,
   yaklasanlariBul,
-  type VeriAlanlari,
-  type VeriJson,
-} from './models';
+} from './duzenli';
+import { Kayit, kayitSirasi } from './kayit';
+import { gunEkle } from './tarih';
+import { veriJson, veriYukle, type VeriAlanlari, type VeriJson } from './veri_dosyasi';
 
 type Dinleyici = () => void;
 

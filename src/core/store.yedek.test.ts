@@ -6,7 +6,8 @@ import { installPlatform, type FileSystem, type Platform } from '../platform';
 import { setLogSink } from '../platform/log';
 import { nodePlatform } from '../platform/node';
 import { _kasaSifirla, Kasa } from './kasa';
-import { Belge, Kayit } from './models';
+import { Belge } from './belge';
+import { Kayit } from './kayit';
 import { Store } from './store';
 
 // Gathering attachments for a backup and putting a backup in place, on real files.

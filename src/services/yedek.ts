@@ -8,7 +8,7 @@
 // bytes, hands only the small members to JSON.parse and decodes the attachments straight from
 // the bytes. Anything the walk does not expect goes through the plain decoder instead, so odd but
 // valid JSON still opens and invalid input fails the way JSON.parse makes it fail.
-import { yerelIso } from '../core/models';
+import { yerelIso } from '../core/tarih_anahtar';
 import { platform } from '../platform';
 import { base64Decode } from '../platform/base64';
 import { base64Boyu, base64Oku, base64Yaz } from './yedek-base64';

@@ -3,7 +3,9 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ingilizceAyarla } from '../core/i18n';
 import { gelirKategorileri, giderKategorileri, kategori, paraBirimi } from '../core/kategoriler';
-import { Bicim, Kayit, Tekrar, TekrarHali, Tur } from '../core/models';
+import { Tekrar, TekrarHali } from '../core/duzenli';
+import { Kayit, Tur } from '../core/kayit';
+import { Bicim } from '../core/para';
 import { kategoriIkonlari } from './ikonlar';
 import {
   AySecici,

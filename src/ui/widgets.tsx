@@ -2,8 +2,11 @@ import type { CSSProperties, InputHTMLAttributes, ReactNode } from 'react';
 import { L, cift, ingilizce } from '../core/i18n';
 import type { Kategori } from '../core/kategoriler';
 import { kategori as kategoriBul } from '../core/kategoriler';
-import { Bicim, Tur, TekrarHali, ayAdi, ayEkle, gunYazi, kalanYazi, para } from '../core/models';
-import type { Kayit, Tekrar } from '../core/models';
+import { TekrarHali, type Tekrar } from '../core/duzenli';
+import { Tur, type Kayit } from '../core/kayit';
+import { Bicim, para } from '../core/para';
+import { ayEkle } from '../core/tarih';
+import { ayAdi, gunYazi, kalanYazi } from '../core/tarih_yazi';
 import { ChevronLeft, ChevronRight, kategoriIkonu, type Ikon } from './ikonlar';
 import { argbCss, renk, ruvoBody, ruvoDisplay, saydam } from './theme';
 

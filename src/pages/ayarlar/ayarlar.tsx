@@ -4,7 +4,7 @@ import { renk, ruvoBody, ruvoDisplay } from '../../ui/theme';
 import { RuvoCard } from '../../ui/widgets';
 import { RuvoLabsSeal } from '../../ui/ruvo_muhur';
 import BackupIcon from '@material-symbols/svg-400/outlined/backup.svg?react';
-import { tarihYazi } from '../../core/models';
+import { tarihYazi } from '../../core/tarih_yazi';
 import { useItici } from '../../ui/itici';
 import { useStore } from '../../ui/useStore';
 import { IkonGoster } from '../../ui/widgets';

@@ -4,7 +4,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { L, cift } from '../../core/i18n';
 import { Kasa, boyutYazi } from '../../core/kasa';
-import { para, type Belge, type BelgeDosyasi } from '../../core/models';
+import type { Belge, BelgeDosyasi } from '../../core/belge';
+import { para } from '../../core/para';
 import { Store } from '../../core/store';
 import { log, platform } from '../../platform';
 import { mimeType } from '../../platform/pickers';

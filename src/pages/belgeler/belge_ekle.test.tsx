@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Kasa } from '../../core/kasa';
-import { Belge, BelgeDosyasi } from '../../core/models';
+import { Belge, BelgeDosyasi } from '../../core/belge';
 import { Store } from '../../core/store';
 import { installPlatform, type Platform } from '../../platform';
 import type { Pickers } from '../../platform/pickers';

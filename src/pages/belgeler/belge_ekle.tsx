@@ -4,7 +4,9 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { L, cift } from '../../core/i18n';
 import { boyutYazi } from '../../core/kasa';
-import { Belge, gunAnahtar, yeniId } from '../../core/models';
+import { Belge } from '../../core/belge';
+import { yeniId } from '../../core/kimlik';
+import { gunAnahtar } from '../../core/tarih_anahtar';
 import { log } from '../../platform';
 import { renk, ruvoBody, saydam } from '../../ui/theme';
 import { useStore } from '../../ui/useStore';

@@ -3,7 +3,7 @@
 import { useContext, useMemo, useState } from 'react';
 import { L, cift } from '../../core/i18n';
 import { boyutYazi } from '../../core/kasa';
-import type { Belge } from '../../core/models';
+import type { Belge } from '../../core/belge';
 import { IticiBaglami } from '../../ui/itici';
 import { renk, ruvoBody, ruvoDisplay } from '../../ui/theme';
 import { useStore } from '../../ui/useStore';

@@ -8,7 +8,7 @@ import { nodePlatform } from '../../platform/node';
 import { paylasimAdlari } from './belge_ayrinti';
 import { birYilSonra, tarihGirdisi } from './belge_ekle';
 import { belgeleriSuz } from './belgeler';
-import { Belge } from '../../core/models';
+import { Belge } from '../../core/belge';
 import {
   EN_BUYUK,
   dosyalariKaydet,

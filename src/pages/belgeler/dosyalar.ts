@@ -2,7 +2,8 @@
 // suggests, and storing picked files in the vault. The editor and the paid flow share these.
 import { cift } from '../../core/i18n';
 import { Kasa } from '../../core/kasa';
-import { BelgeDosyasi, gunAnahtar } from '../../core/models';
+import { BelgeDosyasi } from '../../core/belge';
+import { gunAnahtar } from '../../core/tarih_anahtar';
 import { log, platform } from '../../platform';
 import type { PickedDocument } from '../../platform/pickers';
 import { mesaj } from '../../ui/widgets';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ingilizceAyarla } from '../../core/i18n';
-import { Belge } from '../../core/models';
+import { Belge } from '../../core/belge';
 import { belgeAltYazi, belgeTuru, belgeTurleri, turAdi } from './turler';
 
 afterEach(() => ingilizceAyarla(false));

@@ -1,7 +1,8 @@
 // The fixed document types and the small pieces that show a document in the document screens:
 // the type's name, its portrait tile and the one-line subtitle with the time left to the end.
 import { cift, ingilizce } from '../../core/i18n';
-import { tarihYazi, type Belge } from '../../core/models';
+import type { Belge } from '../../core/belge';
+import { tarihYazi } from '../../core/tarih_yazi';
 import { argbCss } from '../../ui/theme';
 import { IkonGoster, type Ikon } from '../../ui/widgets';
 import { Description, Handshake, ReceiptLong, Shield, Verified } from './ikonlar';

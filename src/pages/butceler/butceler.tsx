@@ -9,7 +9,7 @@ import { renk, ruvoBody, ruvoDisplay } from '../../ui/theme';
 import { useStore } from '../../ui/useStore';
 import { RuvoAlan, SayfaBaslik, Secim, kategoriIkon, paraKutusu } from '../../ui/widgets';
 import { ButceSatiri } from '../ozet/ButceSatiri';
-import { butceSatirlari, cevaptanSinir, sinirMetni, sinirsizKategoriler } from './hesap';
+import { butceSatirlari, cevaptanSinir, sinirMetni, sinirsizKategoriler } from './rakamlar';
 import './butceler.css';
 
 export function ButcelerSayfasi({ genis }: { genis: boolean }) {

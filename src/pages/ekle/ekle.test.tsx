@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ingilizceAyarla } from '../../core/i18n';
-import { Kayit, Tur } from '../../core/models';
+import { Kayit, Tur } from '../../core/kayit';
 import { Store } from '../../core/store';
 import { installPlatform } from '../../platform';
 import { nodePlatform } from '../../platform/node';

@@ -6,20 +6,13 @@ import CalendarToday from '@material-symbols/svg-400/outlined/calendar_today.svg
 import Close from '@material-symbols/svg-400/outlined/close.svg?react';
 import Delete from '@material-symbols/svg-400/outlined/delete.svg?react';
 import { L, cift, ingilizce } from '../../core/i18n';
-import {
-  Kayit,
-  Tur,
-  ayniGun,
-  gelirKategorileri,
-  giderKategorileri,
-  gunAnahtar,
-  gunBasi,
-  gunYazi,
-  para,
-  paraOku,
-  tarihYazi,
-  yeniId,
-} from '../../core/models';
+import { gelirKategorileri, giderKategorileri } from '../../core/kategoriler';
+import { Kayit, Tur } from '../../core/kayit';
+import { yeniId } from '../../core/kimlik';
+import { para, paraOku } from '../../core/para';
+import { ayniGun, gunBasi } from '../../core/tarih';
+import { gunAnahtar } from '../../core/tarih_anahtar';
+import { gunYazi, tarihYazi } from '../../core/tarih_yazi';
 import { Store } from '../../core/store';
 import { renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
 import {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ingilizceAyarla } from '../../core/i18n';
-import { Bicim, paraBirimi } from '../../core/models';
+import { paraBirimi } from '../../core/kategoriler';
+import { Bicim } from '../../core/para';
 import { SIL, girdiYap, gosterim, klavyeEylemi, tus, tutarOku } from './girdi';
 
 const yaz = (keys: string[], from = '') => keys.reduce(tus, from);

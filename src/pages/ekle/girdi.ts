@@ -2,7 +2,7 @@
 // language (only its display follows the language). The key rule keeps it within 9 whole digits and
 // 2 decimals, so the largest amount is 999999999,99.
 import { ingilizce } from '../../core/i18n';
-import { binlikli, paraOku, sembolle } from '../../core/models';
+import { binlikli, paraOku, sembolle } from '../../core/para';
 
 export const SIL = '⌫';
 export const ONDALIK = ',';

@@ -4,12 +4,15 @@ import { memo, startTransition, useEffect, useMemo, useRef, useState, type React
 import ReceiptLong from '@material-symbols/svg-400/outlined/receipt_long.svg?react';
 import Search from '@material-symbols/svg-400/outlined/search.svg?react';
 import { L } from '../../core/i18n';
-import { Tur, ayBasi, gunYazi, para, type Kayit } from '../../core/models';
+import { Tur, type Kayit } from '../../core/kayit';
+import { para } from '../../core/para';
+import { ayBasi, ayNumarasi } from '../../core/tarih';
+import { gunYazi } from '../../core/tarih_yazi';
 import { renk, ruvoBody, ruvoDisplay } from '../../ui/theme';
 import { useStore } from '../../ui/useStore';
 import { AySecici, Bos, HareketSatiri, IkonGoster, RuvoCard, Secim } from '../../ui/widgets';
 import { kayitAc } from '../ekle/ekle';
-import { ayKayitlari, ayNumarasi, gunlereBol, suz, toplamlar, type GunGrubu, type TurFiltre } from './hesap';
+import { ayKayitlari, gunlereBol, suz, toplamlar, type GunGrubu, type TurFiltre } from './rakamlar';
 
 export function HareketlerSayfasi({ genis }: { genis: boolean }) {
   const store = useStore();

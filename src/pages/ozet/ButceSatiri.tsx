@@ -2,7 +2,7 @@
 // budget preview and the budgets page both show it.
 import { L, cift } from '../../core/i18n';
 import { kategori } from '../../core/kategoriler';
-import { para } from '../../core/models';
+import { para } from '../../core/para';
 import { argbCss, renk, ruvoBody } from '../../ui/theme';
 import { Cubuk, IkonGoster, kategoriIkon } from '../../ui/widgets';
 

@@ -5,15 +5,18 @@ import Lightbulb from '@material-symbols/svg-400/outlined/lightbulb.svg?react';
 import MoreHoriz from '@material-symbols/svg-400/outlined/more_horiz.svg?react';
 import { L } from '../../core/i18n';
 import { kategori } from '../../core/kategoriler';
-import { ayAdi, ayBasi, ayEkle, ayGideri, oncekiAyla, para, type Kayit } from '../../core/models';
+import { ayGideri, oncekiAyla } from '../../core/ay_ozeti';
+import type { Kayit } from '../../core/kayit';
+import { para } from '../../core/para';
+import { ayBasi, ayEkle } from '../../core/tarih';
+import { ayAdi, ayKisa } from '../../core/tarih_yazi';
 import { argbCss, renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
 import { useStore } from '../../ui/useStore';
-import { ayKayitlari } from '../hareketler/hesap';
+import { ayKayitlari } from '../hareketler/rakamlar';
 import { AySecici, Baslik, Cubuk, IkonGoster, RuvoCard, kategoriIkon } from '../../ui/widgets';
 import {
   altiAy,
   ayGideriBasligi,
-  ayKisa,
   cubukYukseklikleri,
   kalemler as kalemleriBul,
   kategoriSatirlari,
@@ -22,13 +25,13 @@ import {
   yuzde,
   type GrafikAyi,
   type KategoriSatir,
-} from './hesap';
+} from './rakamlar';
 
 export function RaporlarSayfasi({ genis }: { genis: boolean }) {
   const store = useStore();
   const [ay, setAy] = useState(() => ayBasi(new Date()));
   const surum = store.surum;
-  const hesap = useMemo(() => {
+  const rakamlar = useMemo(() => {
     // Every figure here reads at most the month and the six before it: those months' entries
     // (from the store's month index, in the store's order) give the same sums as the whole ledger.
     const ayin = (n: number) => ayKayitlari(store, ayEkle(ay, n));
@@ -58,21 +61,21 @@ export function RaporlarSayfasi({ genis }: { genis: boolean }) {
       <div className="rapor-ay" data-ay-karti>
         <div style={ruvoBody(15, { weight: 600, color: renk.text2 })}>{ayGideriBasligi(ay)}</div>
         <div data-ay-toplam style={{ ...ruvoDisplay(38), margin: '4px 0 2px' }}>
-          {para(hesap.toplam, { kurussuz: true })}
+          {para(rakamlar.toplam, { kurussuz: true })}
         </div>
-        {hesap.karsilastirma !== null && (
+        {rakamlar.karsilastirma !== null && (
           <div data-karsilastirma style={ruvoBody(13, { color: renk.muted })}>
-            {hesap.karsilastirma}
+            {rakamlar.karsilastirma}
           </div>
         )}
       </div>
-      <Cubuklar aylar={hesap.aylar} />
+      <Cubuklar aylar={rakamlar.aylar} />
     </RuvoCard>
   );
   const kategoriKarti = (
     <RuvoCard inset={20}>
       <Baslik metin={L('Nereye gitti?')} />
-      {hesap.kalemler.length === 0 ? (
+      {rakamlar.kalemler.length === 0 ? (
         <p style={{ ...ruvoBody(15, { color: renk.muted }), margin: 0 }}>{L('Bu ay gider yok.')}</p>
       ) : (
         <ul
@@ -85,14 +88,14 @@ export function RaporlarSayfasi({ genis }: { genis: boolean }) {
             gap: 14,
           }}
         >
-          {kategoriSatirlari(hesap.kalemler).map((s) => (
-            <KategoriSatiri key={s.anahtar ?? ''} satir={s} toplam={hesap.toplam} />
+          {kategoriSatirlari(rakamlar.kalemler).map((s) => (
+            <KategoriSatiri key={s.anahtar ?? ''} satir={s} toplam={rakamlar.toplam} />
           ))}
         </ul>
       )}
     </RuvoCard>
   );
-  const yorumKutusu = hesap.yorum !== null && (
+  const yorumKutusu = rakamlar.yorum !== null && (
     <div
       role="note"
       data-yorum
@@ -107,7 +110,7 @@ export function RaporlarSayfasi({ genis }: { genis: boolean }) {
       }}
     >
       <IkonGoster ikon={Lightbulb} boyut={22} renk={renk.amber} />
-      <span style={ruvoBody(15, { color: renk.text2 })}>{hesap.yorum}</span>
+      <span style={ruvoBody(15, { color: renk.text2 })}>{rakamlar.yorum}</span>
     </div>
   );
 

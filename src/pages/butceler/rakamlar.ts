@@ -1,6 +1,9 @@
 // The budgets page's figures and the reading of the limit dialog's answer.
 import { giderKategorileri, type Kategori } from '../../core/kategoriler';
-import { ayBasi, kategoriGideri, paraOku, type Kayit } from '../../core/models';
+import { kategoriGideri } from '../../core/ay_ozeti';
+import type { Kayit } from '../../core/kayit';
+import { paraOku } from '../../core/para';
+import { ayBasi } from '../../core/tarih';
 
 export interface ButceSatir {
   kategori: string;

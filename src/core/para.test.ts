@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ingilizceAyarla } from './i18n';
 import { paraBirimi, paraBirimleri } from './kategoriler';
-import { Bicim, binlikli, para, paraOku, paraYaz, sembolle } from './models';
+import { Bicim, binlikli, para, paraOku, paraYaz, sembolle } from './para';
 
 afterEach(() => {
   ingilizceAyarla(false);

@@ -1,29 +1,12 @@
 // The reports' figures for one month, apart from the drawing: the category list, the six bars,
 // the category rows and the one-line comment. Only spending counts here.
-import { L, cift, ingilizce } from '../../core/i18n';
+import { L, cift } from '../../core/i18n';
 import { kategori } from '../../core/kategoriler';
-import { ayEkle, ayGideri, ayIsmi, kategoriGideri, para, type Kayit } from '../../core/models';
-
-const AY_KISA = ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl', 'Eki', 'Kas', 'Ara'] as const;
-const AY_KISA_EN = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
-
-/** The month's three-letter name under a bar. */
-export function ayKisa(d: Date): string {
-  return (ingilizce ? AY_KISA_EN : AY_KISA)[d.getMonth()]!;
-}
+import { ayGideri, kategoriGideri } from '../../core/ay_ozeti';
+import type { Kayit } from '../../core/kayit';
+import { para } from '../../core/para';
+import { ayEkle } from '../../core/tarih';
+import { ayIsmi } from '../../core/tarih_yazi';
 
 /** "Aralık gideri" / "Spending in December". */
 export function ayGideriBasligi(ay: Date): string {

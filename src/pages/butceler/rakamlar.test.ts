@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Kayit, Tur } from '../../core/models';
-import { butceSatirlari, cevaptanSinir, sinirMetni, sinirsizKategoriler } from './hesap';
+import { Kayit, Tur } from '../../core/kayit';
+import { butceSatirlari, cevaptanSinir, sinirMetni, sinirsizKategoriler } from './rakamlar';
 
 const kayit = (id: string, tarih: Date, tutar: number, kategori: string, tur: Tur = Tur.gider) =>
   new Kayit({ id, tur, tutar, kategori, tarih });

@@ -2,16 +2,13 @@
 // month's entries, the search and type filter, the totals and the day groups.
 import { L } from '../../core/i18n';
 import { kategori } from '../../core/kategoriler';
-import { Tur, ayniGun, gunAnahtar, type Kayit } from '../../core/models';
+import { Tur, type Kayit } from '../../core/kayit';
+import { ayNumarasi, ayniGun } from '../../core/tarih';
+import { gunAnahtar } from '../../core/tarih_anahtar';
 import type { Store } from '../../core/store';
 
 /** The type filter: one of the two types, or null for every entry. */
 export type TurFiltre = Tur | null;
-
-/** Months since year 0, a cheap key for one calendar month. */
-export function ayNumarasi(d: Date): number {
-  return d.getFullYear() * 12 + d.getMonth();
-}
 
 /**
  * Lower-casing that is the same on every device: the default Unicode mapping, so "I" gives "i" even

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ingilizceAyarla } from '../../core/i18n';
-import { Kayit, Tur, kayitSirasi } from '../../core/models';
-import { aramaAnahtari, aylaraBol, gunlereBol, suz, toplamlar } from './hesap';
+import { Kayit, Tur, kayitSirasi } from '../../core/kayit';
+import { aramaAnahtari, aylaraBol, gunlereBol, suz, toplamlar } from './rakamlar';
 
 afterEach(() => ingilizceAyarla(false));
 

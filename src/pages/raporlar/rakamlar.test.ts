@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ingilizceAyarla } from '../../core/i18n';
-import { Kayit, Tur, kayitSirasi } from '../../core/models';
+import { Kayit, Tur, kayitSirasi } from '../../core/kayit';
+import { ayKisa } from '../../core/tarih_yazi';
 import {
   altiAy,
   ayGideriBasligi,
-  ayKisa,
   cubukYukseklikleri,
   kalemler,
   kategoriSatirlari,
   yorum,
   yuzde,
-} from './hesap';
+} from './rakamlar';
 
 afterEach(() => ingilizceAyarla(false));
 

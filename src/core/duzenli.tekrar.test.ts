@@ -1,29 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ingilizceAyarla } from './i18n';
+import { AyOzeti } from './ay_ozeti';
 import {
   AyDurumu,
-  AyOzeti,
-  Belge,
   Durum,
   Duzenli,
-  Kayit,
   Tekrar,
   TekrarHali,
-  Tur,
-  ayBasi,
-  ayEkle,
-  ayGideri,
-  ayOzeti,
-  ayinGunSayisi,
-  ayniAy,
-  ayniGun,
-  kategoriGideri,
   odemeKaydi,
-  oncekiAyla,
   sorulacaklariBul,
-  yaklasanBelgeleriBul,
   yaklasanlariBul,
-} from './models';
+} from './duzenli';
+import { Kayit, Tur } from './kayit';
 
 const g = (y: number, m: number, d: number, sa = 0, dk = 0) => new Date(y, m - 1, d, sa, dk);
 
@@ -43,44 +31,8 @@ const duzenli = (alan: Partial<ConstructorParameters<typeof Duzenli>[0]> = {}) =
     ...alan,
   });
 
-let sira = 0;
-const kayit = (tur: Tur, tutar: number, tarih: Date, kategori = 'market') =>
-  new Kayit({ id: `k${++sira}`, tur, tutar, kategori, tarih });
-
 const ode = (d: Duzenli, ay: string, kayitId: string | null = null) =>
   d.durumlar.set(ay, new AyDurumu(Durum.odendi, kayitId));
-
-describe('month arithmetic', () => {
-  it.each([
-    [2026, 1, 31],
-    [2026, 4, 30],
-    [2027, 2, 28],
-    [2028, 2, 29],
-    [1900, 2, 28],
-    [2000, 2, 29],
-    [2026, 12, 31],
-  ])('%d-%d has %d days', (y, m, n) => {
-    expect(ayinGunSayisi(y, m)).toBe(n);
-  });
-
-  it.each([
-    [g(2026, 3, 31, 15), 0, g(2026, 3, 1)],
-    [g(2026, 1, 31), 1, g(2026, 2, 1)],
-    [g(2026, 11, 15), 3, g(2027, 2, 1)],
-    [g(2026, 1, 15), -1, g(2025, 12, 1)],
-    [g(2026, 3, 1), -27, g(2023, 12, 1)],
-  ])('ayEkle(%s, %d) is %s', (d, n, beklenen) => {
-    expect(ayEkle(d, n)).toEqual(beklenen);
-  });
-
-  it('compares months and days, ignoring the time', () => {
-    expect(ayBasi(g(2026, 3, 31, 23, 59))).toEqual(g(2026, 3, 1));
-    expect(ayniAy(g(2026, 3, 1), g(2026, 3, 31, 23))).toBe(true);
-    expect(ayniAy(g(2026, 3, 1), g(2027, 3, 1))).toBe(false);
-    expect(ayniGun(g(2026, 3, 7, 1), g(2026, 3, 7, 23))).toBe(true);
-    expect(ayniGun(g(2026, 3, 7), g(2026, 4, 7))).toBe(false);
-  });
-});
 
 describe('Duzenli.ayda', () => {
   it('has occurrences only within its months', () => {
@@ -171,108 +123,6 @@ describe('Tekrar.tutar and sira', () => {
   });
 });
 
-describe('ayOzeti', () => {
-  it('sets the open payments aside and spreads the rest over the days left', () => {
-    const now = g(2026, 3, 22, 10);
-    const kayitlar = [
-      kayit(Tur.gelir, 300000, g(2026, 3, 1)),
-      kayit(Tur.gider, 100000, g(2026, 3, 2)),
-      kayit(Tur.gider, 20000, g(2026, 3, 21, 23)),
-      kayit(Tur.gider, 99999, g(2026, 2, 28, 23, 59)),
-      kayit(Tur.gelir, 99999, g(2026, 4, 1)),
-    ];
-    const kira = duzenli({ id: 'kira', gun: 28, tutar: 50000 });
-    const net = duzenli({ id: 'net', gun: 3, tutar: 40000, degisken: true }); // overdue: still to pay
-    const odenmis = duzenli({ id: 'su', gun: 25, tutar: 7000 });
-    ode(odenmis, '2026-03');
-    const eski = duzenli({ id: 'eski', gun: 1, tutar: 5000, takipten: g(2026, 3, 10) });
-    const bitmis = duzenli({ id: 'bitti', gun: 30, tutar: 5000, ayAdedi: 2 });
-    const o = ayOzeti(g(2026, 3, 15), now, kayitlar, [kira, net, odenmis, eski, bitmis]);
-    expect(o).toMatchObject({ gelir: 300000, gider: 120000, yaklasanToplam: 90000, kalanGun: 10 });
-    expect(o.yaklasanlar.map((t) => t.duzenli.id)).toEqual(['net', 'kira']);
-    expect(o.gunluk).toBe(9000);
-  });
-
-  it.each([
-    [g(2026, 3, 31, 23), 1],
-    [g(2026, 3, 1), 31],
-    [g(2026, 2, 10), 31],
-    [g(2025, 12, 31), 31],
-    [g(2026, 4, 1), 0],
-    [g(2027, 3, 15), 0],
-  ])('March seen on %s has %d days left', (now, kalanGun) => {
-    expect(ayOzeti(g(2026, 3, 1), now, [kayit(Tur.gelir, 100, g(2026, 3, 1))], []).kalanGun).toBe(kalanGun);
-  });
-
-  it('a past month has nothing left to spend per day', () => {
-    const o = ayOzeti(g(2026, 2, 1), g(2026, 3, 5), [kayit(Tur.gelir, 300000, g(2026, 2, 1))], []);
-    expect([o.kalanGun, o.gunluk]).toEqual([0, 0]);
-  });
-
-  it('a future month counts all its open payments over the whole month', () => {
-    const o = ayOzeti(g(2026, 4, 1), g(2026, 3, 20), [], [duzenli({ tutar: 1000 })]);
-    expect(o).toMatchObject({ kalanGun: 30, yaklasanToplam: 1000, gelir: 0, gider: 0 });
-  });
-
-  it.each([
-    [10001, 0, 0, 3, 3333],
-    [300000, 120000, 90000, 10, 9000],
-    [100, 60, 40, 5, 0],
-    [100, 200, 0, 5, 0],
-    [100, 0, 0, 0, 0],
-    [29, 0, 0, 30, 0],
-  ])(
-    'income %d, spending %d, open %d over %d days gives %d a day',
-    (gelir, gider, yaklasanToplam, kalanGun, gunluk) => {
-      expect(new AyOzeti({ gelir, gider, yaklasanToplam, kalanGun }).gunluk).toBe(gunluk);
-    },
-  );
-});
-
-describe('spending sums', () => {
-  const kayitlar = () => [
-    kayit(Tur.gider, 500, g(2026, 3, 20), 'yemek'),
-    kayit(Tur.gider, 700, g(2026, 3, 18), 'market'),
-    kayit(Tur.gelir, 9999, g(2026, 3, 17), 'maas'),
-    kayit(Tur.gider, 300, g(2026, 3, 2), 'yemek'),
-    kayit(Tur.gider, 1000, g(2026, 2, 27), 'kira'),
-  ];
-
-  it('sums spending per category in the order first met, and in all', () => {
-    expect([...kategoriGideri(g(2026, 3, 1), kayitlar())]).toEqual([
-      ['yemek', 800],
-      ['market', 700],
-    ]);
-    expect(ayGideri(g(2026, 3, 31), kayitlar())).toBe(1500);
-    expect(ayGideri(g(2026, 4, 1), kayitlar())).toBe(0);
-  });
-
-  it.each([
-    [45000, 40000, g(2026, 3, 1), "Şubat'tan %13 fazla", '13% more than February'],
-    [20000, 40000, g(2026, 2, 1), "Ocak'tan %50 az", '50% less than January'],
-    [40000, 40000, g(2026, 4, 1), "Mart'tan farksız", 'Same as March'],
-    [0, 40000, g(2026, 1, 1), "Aralık'tan %100 az", '100% less than December'],
-    [201, 200, g(2026, 10, 1), "Eylül'den %1 fazla", '1% more than September'],
-    [199, 200, g(2026, 6, 1), "Mayıs'tan %1 az", '1% less than May'],
-    [2001, 2000, g(2026, 7, 1), "Haziran'dan farksız", 'Same as June'],
-  ])('%d after %d gives %s / %s', (simdi, onceki, ay, tr, en) => {
-    const l = [
-      kayit(Tur.gider, simdi, ay),
-      kayit(Tur.gider, onceki, ayEkle(ay, -1)),
-      kayit(Tur.gelir, 1, ay),
-    ];
-    expect(oncekiAyla(ay, l)).toBe(tr);
-    ingilizceAyarla(true);
-    expect(oncekiAyla(ay, l)).toBe(en);
-  });
-
-  it('says nothing when nothing was spent the month before', () => {
-    expect(
-      oncekiAyla(g(2026, 3, 1), [kayit(Tur.gider, 500, g(2026, 3, 1)), kayit(Tur.gelir, 5, g(2026, 2, 1))]),
-    ).toBe(null);
-  });
-});
-
 describe('store queries', () => {
   // Today is 10 April 2026.
   const now = g(2026, 4, 10, 15);
@@ -318,20 +168,6 @@ describe('store queries', () => {
       'a:5/25',
     ]);
     expect(l.every((t) => t instanceof Tekrar)).toBe(true);
-  });
-
-  it('picks the documents whose end date is coming up or past, soonest first', () => {
-    const belge = (id: string, bitis: Date | null, hatirlat?: number) =>
-      new Belge({ id, eklenme: g(2026, 1, 1), bitis, hatirlat });
-    const l = [
-      belge('uzak', g(2026, 4, 26)),
-      belge('yakin', g(2026, 4, 25)),
-      belge('gecmis', g(2026, 1, 1)),
-      belge('yok', null),
-      belge('bugun', g(2026, 4, 10), 0),
-      belge('sonra', g(2026, 4, 13), 2),
-    ];
-    expect(yaklasanBelgeleriBul(l, now).map((b) => b.id)).toEqual(['gecmis', 'bugun', 'yakin']);
   });
 
   it.each([
