@@ -9,7 +9,8 @@ import { Belge } from './belge';
 import { Duzenli, TekrarHali } from './duzenli';
 import { Kayit } from './kayit';
 import fc from 'fast-check';
-import { Store, _KAYIT_IZ_ALANLARI } from './store';
+import { Store } from './store';
+import { _KAYIT_IZ_ALANLARI } from './kayit_kodu';
 
 // One platform folder for the whole file: the vault caches its folder for the life of the process,
 // so each test starts from an emptied support folder instead of a new root.
