@@ -344,9 +344,9 @@ describe('mutations', () => {
     await writeFile(join(kasa, 'keep.bin'), 'x');
     s.belgeKaydet(belge('b', { dosyalar: [{ id: 'f1' }, { id: 'gone' }] }));
     s.belgeKaydet(belge('c', { dosyalar: [{ id: 'keep' }] }));
-    const surum = s.surum;
+    const once = s.degisim;
     await s.belgeSil('nope');
-    expect(s.surum).toBe(surum);
+    expect(s.degisim).toBe(once);
     await s.belgeSil('b');
     expect(s.belgeler.map((b) => b.id)).toEqual(['c']);
     expect(await readdir(kasa)).toEqual(['keep.bin']);
@@ -398,7 +398,7 @@ describe('yedekZamani', () => {
 });
 
 describe('change step', () => {
-  it('notifies listeners, bumps surum, calls the hook, and survives a throwing listener', async () => {
+  it('notifies listeners, bumps the change counter, calls the hook, and survives a throwing listener', async () => {
     const s = await ac();
     const sira: string[] = [];
     const a = () => sira.push('a');
@@ -408,10 +408,10 @@ describe('change step', () => {
     s.addListener(a);
     const cik = s.subscribe(() => sira.push('b'));
     s.degisince = () => sira.push('hook');
-    const once = s.surum;
+    const once = s.degisim;
     s.kayitKaydet(kayit('k', '2026-01-01'));
     expect(sira).toEqual(['a', 'b', 'hook']);
-    expect(s.surum).toBeGreaterThan(once);
+    expect(s.degisim).toBeGreaterThan(once);
     expect(loglar.some((l) => l.includes('kırık ekran'))).toBe(true);
     s.removeListener(a);
     cik();
@@ -777,9 +777,9 @@ describe('recurring payments: month status', () => {
     expect(d.ertelenen.size).toBe(0);
 
     s.odendi(t, 100);
-    const surum = s.surum;
+    const once = s.degisim;
     s.geriAl(t);
-    expect(s.surum).toBe(surum + 1);
+    expect(s.degisim).toBe(once + 1);
     expect(d.durumlar.size).toBe(0);
     expect(s.kayitlar.map((k) => k.id)).toEqual(['baska']);
     expect(t.hal(new Date())).toBe(TekrarHali.gecikti);

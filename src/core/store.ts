@@ -85,8 +85,8 @@ export class Store implements VeriAlanlari {
   paraBirimi = 'TRY';
   degisince: (() => void) | null = null;
   yazimZinciri: Promise<void> = Promise.resolve();
-  /** Bumped by every change step: a cheap snapshot for useSyncExternalStore. */
-  surum = 0;
+  /** The change counter, bumped by every change step: a cheap snapshot for useSyncExternalStore. */
+  degisim = 0;
 
   private readonly _files: FileSystem | null;
   private _dinleyiciler: Dinleyici[] = [];
@@ -386,7 +386,7 @@ export class Store implements VeriAlanlari {
   /** The change step that ends every mutation. */
   _degisti(): void {
     this._sirala();
-    this.surum++;
+    this.degisim++;
     for (const cb of [...this._dinleyiciler]) {
       try {
         cb();

@@ -7,8 +7,8 @@ export function useStore(): Store {
   const s = Store.i;
   useSyncExternalStore(
     s.subscribe,
-    () => s.surum,
-    () => s.surum,
+    () => s.degisim,
+    () => s.degisim,
   );
   return s;
 }

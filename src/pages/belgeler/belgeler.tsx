@@ -34,13 +34,13 @@ export function BelgelerSayfasi({ genis }: { genis: boolean }) {
   const [arama, setArama] = useState('');
   const belgeler = store.belgeler;
   const simdi = new Date();
-  const surum = store.surum;
+  const degisim = store.degisim;
 
   const gosterilen = useMemo(
     () => belgeleriSuz(belgeler, filtre, arama),
     // The store replaces records in place of its list; its change counter tells a new state.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [belgeler, filtre, arama, surum],
+    [belgeler, filtre, arama, degisim],
   );
   const yaklasan = store.yaklasanBelgeler(simdi).slice(0, 2);
   const toplam = belgeler.reduce((n, b) => n + b.boyut, 0);

@@ -48,13 +48,13 @@ export function aylaraBol(kayitlar: readonly Kayit[]): Map<number, Kayit[]> {
 // The month index of the store's latest state, shared by the screens that read one month at a
 // time (activity, reports), so coming back to a page or moving between months never walks the
 // whole ledger again until the store changes.
-let _indeks: { store: Store; surum: number; aylar: Map<number, Kayit[]> } | null = null;
+let _indeks: { store: Store; degisim: number; aylar: Map<number, Kayit[]> } | null = null;
 const BOS_AY: readonly Kayit[] = Object.freeze([]);
 
 /** The store's entries of `ay`'s month, in the store's order (do not change the list). */
 export function ayKayitlari(store: Store, ay: Date): readonly Kayit[] {
-  if (!_indeks || _indeks.store !== store || _indeks.surum !== store.surum) {
-    _indeks = { store, surum: store.surum, aylar: aylaraBol(store.kayitlar) };
+  if (!_indeks || _indeks.store !== store || _indeks.degisim !== store.degisim) {
+    _indeks = { store, degisim: store.degisim, aylar: aylaraBol(store.kayitlar) };
   }
   return _indeks.aylar.get(ayNumarasi(ay)) ?? BOS_AY;
 }

@@ -30,7 +30,7 @@ import {
 export function RaporlarSayfasi({ genis }: { genis: boolean }) {
   const store = useStore();
   const [ay, setAy] = useState(() => ayBasi(new Date()));
-  const surum = store.surum;
+  const degisim = store.degisim;
   const rakamlar = useMemo(() => {
     // Every figure here reads at most the month and the six before it: those months' entries
     // (from the store's month index, in the store's order) give the same sums as the whole ledger.
@@ -48,7 +48,7 @@ export function RaporlarSayfasi({ genis }: { genis: boolean }) {
     };
     // The store's change counter stands for its content.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [store, surum, ay]);
+  }, [store, degisim, ay]);
 
   const baslik = (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
