@@ -1,6 +1,8 @@
 // A generated ledger in the data-file form, the same on every run (seeded), for benchmarks that need
 // a realistic denkem.json: entries newest first as the store writes them, recurring payments with
 // settled months and postponements, documents with attachments.
+import { gelirKategorileri, giderKategorileri } from '../src/core/kategoriler';
+import { _iki, ayAnahtar, gunAnahtar } from '../src/core/tarih_anahtar';
 
 export interface DefterBoyutu {
   kayit: number;
@@ -10,20 +12,11 @@ export interface DefterBoyutu {
 
 export const BUYUK_DEFTER: DefterBoyutu = { kayit: 50_000, duzenli: 300, belge: 500 };
 
-export const GIDER = [
-  'market',
-  'yemek',
-  'kira',
-  'faturalar',
-  'kredi',
-  'ulasim',
-  'eglence',
-  'abonelik',
-  'saglik',
-  'giyim',
-];
-const GELIR = ['maas', 'ek_gelir', 'kira_geliri', 'diger_gelir'];
-const ACIKLAMA = [
+// The category keys come from the app's own tables; the catch-all "diger" of spending is left out.
+export const GIDER: readonly string[] = giderKategorileri.map((k) => k.anahtar).filter((k) => k !== 'diger');
+export const GELIR: readonly string[] = gelirKategorileri.map((k) => k.anahtar);
+/** Entry descriptions, a few of them empty. */
+export const ACIKLAMA: readonly string[] = [
   '',
   '',
   '',
@@ -34,6 +27,7 @@ const ACIKLAMA = [
   'Sinema',
   'Eczane',
   'Kitap',
+  'İnternet',
 ];
 const BELGE_TURU = ['fatura', 'sigorta', 'garanti', 'sozlesme', 'diger'];
 
@@ -49,10 +43,6 @@ export function tohumlu(tohum: number): () => number {
   };
 }
 
-const iki = (n: number) => (n < 10 ? `0${n}` : `${n}`);
-const gunAnahtar = (d: Date) => `${d.getFullYear()}-${iki(d.getMonth() + 1)}-${iki(d.getDate())}`;
-const ayAnahtar = (d: Date) => `${d.getFullYear()}-${iki(d.getMonth() + 1)}`;
-
 /** A data-file object (as JSON.parse would give it) of the given size. */
 export function defter(boyut: DefterBoyutu = BUYUK_DEFTER, tohum = 1): Record<string, unknown> {
   const r = tohumlu(tohum);
@@ -66,7 +56,7 @@ export function defter(boyut: DefterBoyutu = BUYUK_DEFTER, tohum = 1): Record<st
     const tarih = new Date(bugun.getFullYear(), bugun.getMonth(), bugun.getDate() - gunOnce);
     const gelir = r() < 0.05;
     const k: Record<string, unknown> = {
-      id: (1_780_000_000_000_000 - i * 1_000_003).toString(36) + iki(i % 36),
+      id: (1_780_000_000_000_000 - i * 1_000_003).toString(36) + _iki(i % 36),
       tur: gelir ? 'gelir' : 'gider',
       tutar: Math.floor(r() * 500_000),
       kategori: gelir ? sec(GELIR) : sec(GIDER),

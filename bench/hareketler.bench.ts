@@ -9,8 +9,9 @@
 // Goal: the app's median under one frame (16 ms).
 import { cpus } from 'node:os';
 import type { Page } from '@playwright/test';
-import { veriyleAc } from '../e2e/seed';
-import { GIDER, tohumlu } from './fixture';
+import { veriNesnesi, veriyleAc, type KayitTohum } from '../e2e/seed';
+import { gunAnahtar } from '../src/core/tarih_anahtar';
+import { ACIKLAMA, GELIR, GIDER, tohumlu } from './fixture';
 import { medyan, olcumBekle, olcumler, onizlemede, uygulamayiDerle } from './tarayici';
 
 const KAYIT = 50_000;
@@ -18,53 +19,26 @@ const YIL = 5;
 const DIST = 'dist-bench-hareketler';
 const HEDEF_MS = 16;
 
-const iki = (n: number) => (n < 10 ? `0${n}` : `${n}`);
-const GELIR = ['maas', 'ek_gelir', 'kira_geliri'];
-const ACIKLAMA = [
-  '',
-  '',
-  '',
-  'Migros',
-  'Öğle yemeği',
-  'Elektrik faturası',
-  'Taksi',
-  'Sinema',
-  'Eczane',
-  'Kitap',
-  'İnternet',
-];
-
 /** The data file: entries spread evenly from today back over five years, newest first. */
 function defter(bugun: Date): Record<string, unknown> {
   const r = tohumlu(7);
   const gunler = Math.round(YIL * 365.25);
-  const kayitlar: Record<string, unknown>[] = [];
+  const kayitlar: KayitTohum[] = [];
   for (let i = 0; i < KAYIT; i++) {
     const gunOnce = Math.floor((i * gunler) / KAYIT);
     const t = new Date(bugun.getFullYear(), bugun.getMonth(), bugun.getDate() - gunOnce);
     const gelir = r() < 0.06;
     const a = ACIKLAMA[Math.floor(r() * ACIKLAMA.length)]!;
     kayitlar.push({
-      id: (1_800_000_000_000_000 - i * 1_000_003).toString(36) + iki(i % 36),
+      id: (1_800_000_000_000_000 - i * 1_000_003).toString(36) + String(i % 36).padStart(2, '0'),
       tur: gelir ? 'gelir' : 'gider',
       tutar: Math.floor(r() * 300_000) + 1,
       kategori: gelir ? GELIR[Math.floor(r() * GELIR.length)]! : GIDER[Math.floor(r() * GIDER.length)]!,
-      tarih: `${t.getFullYear()}-${iki(t.getMonth() + 1)}-${iki(t.getDate())}`,
+      tarih: gunAnahtar(t),
       ...(a ? { aciklama: a } : {}),
     });
   }
-  return {
-    surum: 1,
-    kayitlar,
-    duzenliler: [],
-    butceler: {},
-    bildirim: false,
-    belgeler: [],
-    yedekHatirlat: false,
-    dil: 'tr',
-    tema: 'acik',
-    paraBirimi: 'TRY',
-  };
+  return veriNesnesi({ kayitlar, dil: 'tr', tema: 'acik' });
 }
 
 /**

@@ -19,7 +19,7 @@ import {
 } from './duzenli';
 import { Kayit, kayitSirasi } from './kayit';
 import { KayitKodu } from './kayit_kodu';
-import { gunEkle } from './tarih';
+import { GUN_MS, gunEkle } from './tarih';
 import { veriJson, veriYukle, type VeriAlanlari, type VeriJson } from './veri_dosyasi';
 
 type Dinleyici = () => void;
@@ -518,8 +518,6 @@ export class Store implements VeriAlanlari {
 }
 
 // ---- helpers -----------------------------------------------------------------------------------
-
-const GUN_MS = 86_400_000;
 
 async function yaz(files: FileSystem, dosya: string, metin: Uint8Array): Promise<void> {
   const yan = `${dosya}.yeni`;

@@ -10,8 +10,7 @@
 // valid JSON still opens and invalid input fails the way JSON.parse makes it fail.
 import { yerelIso } from '../core/tarih_anahtar';
 import { platform } from '../platform';
-import { base64Decode } from '../platform/base64';
-import { base64Boyu, base64Oku, base64Yaz } from './yedek-base64';
+import { base64Decode, base64Boyu, base64Oku, base64Yaz } from '../platform/base64';
 
 const SIHIR = 'DNKY1';
 const SIHIR_BAYT = Uint8Array.from(SIHIR, (c) => c.charCodeAt(0));
