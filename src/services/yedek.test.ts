@@ -2,7 +2,7 @@ import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from 'node:
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { nodePlatform } from '../platform/node';
 import { Yedek, YedekHatasi } from './yedek';
@@ -253,7 +253,8 @@ describe('input that is not a backup it can open', () => {
     expect(await hataKodu(Yedek.ac(b, PAROLA))).toBe('parola');
   });
 
-  // A payload that decrypts but is not a backup's: the reading error passes through, not a YedekHatasi.
+  // A payload that decrypts but is not a backup's (made by some other program with this password) is
+  // "bicim" too: the reading error is kept as its cause, and no engine error escapes on its own.
   it.each<[string, string | Uint8Array, RegExp]>([
     ['"veri" an array', '{"veri":[1],"dosyalar":{}}', /veri/],
     ['"veri" a string', '{"veri":"x","dosyalar":{}}', /veri/],
@@ -269,12 +270,36 @@ describe('input that is not a backup it can open', () => {
       /decode|encoded|UTF/i,
     ],
     ['invalid base64', '{"veri":{},"dosyalar":{"a":"AA="}}', /base64/],
+    ['invalid base64 behind an escape', '{"veri":{},"dosyalar":{"a":"A\\/A==A"}}', /base64/],
     ['"dosyalar" an array', '{"veri":{},"dosyalar":["AA=="]}', /dosyalar/],
+    ['"dosyalar" a number', '{"veri":{},"dosyalar":7}', /dosyalar/],
     ['a file that is not text', '{"veri":{},"dosyalar":{"a":12}}', /base64/],
-  ])('fails with the reading error for %s', async (_ad, yuk, mesaj) => {
-    const p = Yedek.ac(nodeYedegi(yuk, PAROLA), PAROLA);
-    await expect(p).rejects.toThrow(mesaj);
-    await expect(p).rejects.not.toBeInstanceOf(YedekHatasi);
+    ['a file that is an object', '{"veri":{},"dosyalar":{"a":{"length":1e12}}}', /base64/],
+  ])('gives "bicim" with the reading error as its cause for %s', async (_ad, yuk, mesaj) => {
+    const hata: unknown = await Yedek.ac(nodeYedegi(yuk, PAROLA), PAROLA).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(hata).toBeInstanceOf(YedekHatasi);
+    expect((hata as YedekHatasi).kod).toBe('bicim');
+    expect(String((hata as YedekHatasi).cause)).toMatch(mesaj);
+  });
+
+  it('gives "bicim" when the engine cannot hold the payload as one text', async () => {
+    // The plain decoder reads the whole payload as one string; past the engine's string limit
+    // (hundreds of megabytes of attachments with an escape in one) that is a RangeError.
+    const dosya = nodeYedegi('{"veri":{},"dosyalar":{"a":"A\\/A=="}}', PAROLA);
+    const decode = vi.spyOn(TextDecoder.prototype, 'decode').mockImplementation(() => {
+      throw new RangeError('Invalid string length');
+    });
+    try {
+      const hata: unknown = await Yedek.ac(dosya, PAROLA).catch((e: unknown) => e);
+      expect(hata).toBeInstanceOf(YedekHatasi);
+      expect((hata as YedekHatasi).kod).toBe('bicim');
+      expect((hata as YedekHatasi).cause).toBeInstanceOf(RangeError);
+    } finally {
+      decode.mockRestore();
+    }
   });
 
   it('names its code in its text form', () => {

@@ -7,7 +7,7 @@
 // (the attachments' base64 straight into it) and encrypts that once; opening walks the decrypted
 // bytes, hands only the small members to JSON.parse and decodes the attachments straight from
 // the bytes. Anything the walk does not expect goes through the plain decoder instead, so odd but
-// valid JSON still opens and invalid input fails the way JSON.parse makes it fail.
+// valid JSON still opens; a payload neither can read is a "bicim" error carrying the reader's.
 import { yerelIso } from '../core/tarih_anahtar';
 import { platform } from '../platform';
 import { base64Decode, base64Boyu, base64Oku, base64Yaz } from '../platform/base64';
@@ -21,10 +21,16 @@ const BASLIK_BOYU = SIHIR.length + TUZ_BOYU + NONCE_BOYU; // 33
 const EN_KISA = BASLIK_BOYU + ETIKET_BOYU; // 49
 const TUR_SAYISI = 100000;
 
-/** A backup that cannot be opened: "bicim" (not a backup file) or "parola" (tag does not verify). */
+/** "bicim": not a backup file, or one whose payload cannot be read; "parola": the tag does not verify. */
+export type YedekHataKodu = 'bicim' | 'parola';
+
+/** A backup that cannot be opened; a payload that cannot be read keeps the reading error as `cause`. */
 export class YedekHatasi extends Error {
-  constructor(readonly kod: string) {
-    super(`YedekHatasi(${kod})`);
+  constructor(
+    readonly kod: YedekHataKodu,
+    secenek?: { cause?: unknown },
+  ) {
+    super(`YedekHatasi(${kod})`, secenek);
     this.name = 'YedekHatasi';
   }
 
@@ -354,7 +360,11 @@ export class Yedek {
     return dosya;
   }
 
-  /** Opens a backup; YedekHatasi "bicim" or "parola", or the error of reading the payload. */
+  /**
+   * Opens a backup. Fails with YedekHatasi "bicim" or "parola"; a payload that decrypts but cannot be
+   * read is "bicim" with the reading error as its cause. Only the platform's own failure while
+   * decrypting (out of memory, say) passes through, as it says nothing about the file.
+   */
   static async ac(girdi: Uint8Array | ArrayBuffer, parola: string): Promise<YedekIcerigi> {
     const bytes = girdi instanceof Uint8Array ? girdi : new Uint8Array(girdi);
     if (bytes.length < EN_KISA) throw new YedekHatasi('bicim');
@@ -373,6 +383,12 @@ export class Yedek {
       if (e instanceof RangeError || e instanceof TypeError) throw e;
       throw new YedekHatasi('parola');
     }
-    return yukuOku(yuk);
+    try {
+      return yukuOku(yuk);
+    } catch (e) {
+      // The tag verified, so these are the very bytes their maker wrote: whatever the reader trips
+      // over (a type, a length, the engine's own limits) means this is not a backup of ours.
+      throw new YedekHatasi('bicim', { cause: e });
+    }
   }
 }
