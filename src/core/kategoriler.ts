@@ -1,3 +1,5 @@
+// The currency and category tables. The categories are built from the entry type `Tur`, and
+// kayit.ts needs nothing from here, so this module and the records load in either order.
 import { Tur } from './kayit';
 
 export interface ParaBirimi {

@@ -5,17 +5,8 @@ import { _iki } from './tarih_anahtar';
 
 /** The currency in force: its symbol and where it goes. Amounts are never converted. */
 export class Bicim {
-  // Filled on first use: the currency table's module imports this one, so it may not be
-  // evaluated yet while this module loads.
-  private static _birim: ParaBirimi | null = null;
-
-  static get birim(): ParaBirimi {
-    return (Bicim._birim ??= paraBirimi('TRY'));
-  }
-
-  static set birim(p: ParaBirimi) {
-    Bicim._birim = p;
-  }
+  /** Set by the app root before each build from the chosen currency; the lira until then. */
+  static birim: ParaBirimi = paraBirimi('TRY');
 }
 
 /** Groups the digits in threes: 1.234.567 in Turkish, 1,234,567 in English. */
