@@ -10,7 +10,7 @@ import { cihazTurkce, system, type System } from '../platform/system';
 import { HareketContext } from '../ui/hareket';
 import { IticiBaglami } from '../ui/itici';
 import { temaUygula } from '../ui/theme';
-import { UiKoku } from '../ui/widgets';
+import { UiKoku } from '../ui/koku';
 import { GezginKatmani, gezgin, useGezginDerinlik } from './gezgin';
 import { geriKoprusu } from './geri_koprusu';
 import { Kabuk } from './kabuk';

@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNod
 import { cift } from '../core/i18n';
 import { geriKaydet } from '../ui/geri';
 import { renk, ruvoDisplay } from '../ui/theme';
-import { IkonDugme } from '../ui/widgets';
+import { IkonDugme } from '../ui/dugmeler';
 import { ArrowBack } from './ikonlar';
 
 interface Itilen {
@@ -107,7 +107,7 @@ function ItilenSayfa({ sayfa, ust }: { sayfa: Itilen; ust: boolean }) {
       style={{ background: renk.bg }}
     >
       <header className="ust-cubuk" style={{ background: renk.bg }}>
-        <IkonDugme ikon={ArrowBack} ipucu={cift('Geri', 'Back')} renk={renk.text} onClick={sayfa.kapat} />
+        <IkonDugme ikon={ArrowBack} ipucu={cift('Geri', 'Back')} renk={renk.text} onPressed={sayfa.kapat} />
         <h1 id={baslikId} style={{ ...ruvoDisplay(20), margin: 0 }}>
           {sayfa.baslik}
         </h1>

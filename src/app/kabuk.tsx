@@ -6,7 +6,10 @@ import { kayitAc } from '../pages/ekle/ekle';
 import { system } from '../platform/system';
 import { geriDerinlik, geriKaydet } from '../ui/geri';
 import { renk, ruvoBody, ruvoDisplay, saydam } from '../ui/theme';
-import { DenkemMark, IkonDugme, useGenis, type Ikon } from '../ui/widgets';
+import { useGenis } from '../ui/alt_sayfa';
+import { DenkemMark } from '../ui/denkem_mark';
+import { IkonDugme } from '../ui/dugmeler';
+import type { Ikon } from '../ui/ikonlar';
 import * as I from './ikonlar';
 import { gezgin } from './gezgin';
 import { sonSayfa, sonSayfaAyarla, type Sayfa } from './sayfa';
@@ -178,7 +181,7 @@ function DarDuzen({
             ikon={I.ArrowBack}
             ipucu={cift('Geri', 'Back')}
             renk={renk.text}
-            onClick={() => sec('ozet')}
+            onPressed={() => sec('ozet')}
           />
         </header>
         <main className="kabuk-govde ayarlar-govde">{_govde(son, false, (s) => git(s, false))}</main>

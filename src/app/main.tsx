@@ -10,7 +10,7 @@ import { browserPickers } from '../platform/browser-pickers';
 import { browserFileDialogs } from '../platform/browser-save';
 import { browserSystem } from '../platform/browser-system';
 import { temaUygula } from '../ui/theme';
-import { Yukleniyor } from '../ui/widgets';
+import { Yukleniyor } from '../ui/gostergeler';
 import { DenkemApp } from './denkem_app';
 
 async function baslat(): Promise<void> {

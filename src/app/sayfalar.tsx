@@ -8,7 +8,9 @@ import { ButcelerSayfasi } from '../pages/butceler/butceler';
 import { HareketlerSayfasi } from '../pages/hareketler/hareketler';
 import { RaporlarSayfasi } from '../pages/raporlar/raporlar';
 import { renk, ruvoDisplay } from '../ui/theme';
-import { Baslik, DenkemMark, IkonDugme } from '../ui/widgets';
+import { DenkemMark } from '../ui/denkem_mark';
+import { IkonDugme } from '../ui/dugmeler';
+import { Baslik } from '../ui/satirlar';
 import { Settings } from './ikonlar';
 import type { Sayfa } from './sayfa';
 
@@ -50,11 +52,11 @@ function OzetYeri({ genis, git }: SayfaProps) {
         <DenkemMark boyut={32} />
         <span style={{ ...ruvoDisplay(22), flex: 1 }}>Denkem</span>
         <span style={{ color: renk.text2 }}>
-          <IkonDugme ikon={Settings} ipucu={L('Ayarlar')} onClick={() => git('ayarlar')} />
+          <IkonDugme ikon={Settings} ipucu={L('Ayarlar')} onPressed={() => git('ayarlar')} />
         </span>
       </div>
       <h1 style={{ ...ruvoDisplay(genis ? 30 : 24), margin: '0 0 16px' }}>{L('Özet')}</h1>
-      {!genis && <Baslik metin={L('Bütçeler')} eylem={L('Tümü')} onTap={() => git('butceler')} />}
+      {!genis && <Baslik metin={L('Bütçeler')} eylem={L('Tümü')} onPressed={() => git('butceler')} />}
     </div>
   );
 }

@@ -10,17 +10,12 @@ import { log, platform } from '../../platform';
 import { mimeType } from '../../platform/pickers';
 import { renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
 import { useStore } from '../../ui/useStore';
-import {
-  IkonDugme,
-  IkonGoster,
-  RuvoButton,
-  RuvoCard,
-  SayfaBaslik,
-  Yukleniyor,
-  altSayfa,
-  mesaj,
-  onayIste,
-} from '../../ui/widgets';
+import { SayfaBaslik, altSayfa, onayIste } from '../../ui/alt_sayfa';
+import { IkonDugme, RuvoButton } from '../../ui/dugmeler';
+import { Yukleniyor } from '../../ui/gostergeler';
+import { IkonGoster } from '../../ui/ikon';
+import { RuvoCard } from '../../ui/kart';
+import { mesaj } from '../../ui/mesaj';
 import { belgeEkle } from './belge_ekle';
 import {
   BrokenImage,
@@ -68,10 +63,6 @@ export function dosyaBaskaCihazda(): void {
       'This document’s file is on your other device. Files are never sent to our server; you can move them here with a backup file.',
     ),
   );
-}
-
-function hataMetni(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Opens one attachment in another app. Messages only while `acikMi` says the caller is shown. */
@@ -175,8 +166,11 @@ export async function _sil(belge: Belge, kapat: () => void): Promise<void> {
   await silme;
 }
 
-/** The card of a document near or past its end date. Without `onTap` it opens the detail. */
-export function BitisKarti({ belge, onTap }: { belge: Belge; onTap?: (() => void) | null }) {
+/**
+ * The card of a document near or past its end date. Without `onPressed` it opens the detail; with
+ * null it is not pressable at all.
+ */
+export function BitisKarti({ belge, onPressed }: { belge: Belge; onPressed?: (() => void) | null }) {
   const n = belge.kalanGun(new Date()) ?? 0;
   const c = n < 0 ? renk.danger : renk.amber;
   const baslik =
@@ -203,7 +197,7 @@ export function BitisKarti({ belge, onTap }: { belge: Belge; onTap?: (() => void
     border: `1.5px solid ${c}`,
     color: renk.text,
   };
-  if (onTap === null) {
+  if (onPressed === null) {
     return (
       <div className="belge-bitis" data-bitis={belge.id} style={stil}>
         {icerik}
@@ -215,7 +209,7 @@ export function BitisKarti({ belge, onTap }: { belge: Belge; onTap?: (() => void
       type="button"
       className="belge-bitis"
       data-bitis={belge.id}
-      onClick={onTap ?? (() => void belgeAyrinti(belge))}
+      onClick={onPressed ?? (() => void belgeAyrinti(belge))}
       style={stil}
     >
       {icerik}
@@ -345,17 +339,17 @@ export function BelgeAyrintiSayfasi({ id, kapat }: { id: string; kapat: () => vo
         <IkonDugme
           ikon={Edit}
           ipucu={L('Düzenle')}
-          onClick={() => {
+          onPressed={() => {
             kapat();
             void belgeEkle({ belge: b });
           }}
         />
-        <IkonDugme ikon={Close} ipucu={L('Kapat')} onClick={kapat} />
+        <IkonDugme ikon={Close} ipucu={L('Kapat')} onPressed={kapat} />
       </div>
 
       <Onizleme belge={b} ac={ac} />
 
-      {b.yaklasti(simdi) && <BitisKarti belge={b} onTap={null} />}
+      {b.yaklasti(simdi) && <BitisKarti belge={b} onPressed={null} />}
 
       <RuvoCard inset="6px 16px">
         <dl className="belge-olgular">
@@ -425,4 +419,8 @@ export function BelgeAyrintiSayfasi({ id, kapat }: { id: string; kapat: () => vo
       </button>
     </div>
   );
+}
+
+function hataMetni(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }

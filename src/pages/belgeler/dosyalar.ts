@@ -5,7 +5,7 @@ import { Kasa } from '../../core/kasa';
 import { BelgeDosyasi, gunAnahtar } from '../../core/models';
 import { log, platform } from '../../platform';
 import type { PickedDocument } from '../../platform/pickers';
-import { mesaj } from '../../ui/widgets';
+import { mesaj } from '../../ui/mesaj';
 
 /** A file picked in the editor and not stored yet. */
 export interface SecilenDosya {

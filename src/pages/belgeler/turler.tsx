@@ -3,7 +3,8 @@
 import { cift, ingilizce } from '../../core/i18n';
 import { tarihYazi, type Belge } from '../../core/models';
 import { argbCss } from '../../ui/theme';
-import { IkonGoster, type Ikon } from '../../ui/widgets';
+import { IkonGoster } from '../../ui/ikon';
+import type { Ikon } from '../../ui/ikonlar';
 import { Description, Handshake, ReceiptLong, Shield, Verified } from './ikonlar';
 
 export interface BelgeTuru {

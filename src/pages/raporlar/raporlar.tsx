@@ -9,7 +9,10 @@ import { ayAdi, ayBasi, ayEkle, ayGideri, oncekiAyla, para, type Kayit } from '.
 import { argbCss, renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
 import { useStore } from '../../ui/useStore';
 import { ayKayitlari } from '../hareketler/hesap';
-import { AySecici, Baslik, Cubuk, IkonGoster, RuvoCard, kategoriIkon } from '../../ui/widgets';
+import { Cubuk } from '../../ui/gostergeler';
+import { IkonGoster } from '../../ui/ikon';
+import { RuvoCard } from '../../ui/kart';
+import { AySecici, Baslik, kategoriIkon } from '../../ui/satirlar';
 import {
   altiAy,
   ayGideriBasligi,

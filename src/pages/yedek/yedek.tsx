@@ -11,11 +11,15 @@ import { Store } from '../../core/store';
 import { log, platform } from '../../platform';
 import type { FileDialogs } from '../../platform/save';
 import { Yedek, YedekHatasi } from '../../services/yedek';
-import { katmanlarKapandi, pencereAc } from '../../ui/alt_sayfa';
+import { katmanlarKapandi, pencereAc, SayfaBaslik, onayIste } from '../../ui/alt_sayfa';
 import { useItici, type SayfaItici } from '../../ui/itici';
 import { renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
 import { useStore } from '../../ui/useStore';
-import { IkonGoster, RuvoAlan, RuvoButton, RuvoCard, SayfaBaslik, mesaj, onayIste } from '../../ui/widgets';
+import { RuvoAlan } from '../../ui/alanlar';
+import { RuvoButton } from '../../ui/dugmeler';
+import { IkonGoster } from '../../ui/ikon';
+import { RuvoCard } from '../../ui/kart';
+import { mesaj } from '../../ui/mesaj';
 import './yedek.css';
 
 /** Opens the backup screen as a full page over the current one; resolves when it is closed. */
