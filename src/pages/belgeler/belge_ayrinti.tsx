@@ -2,6 +2,7 @@
 // The sheet holds only the document's id and looks it up on every build, so an edit, a sync or a
 // restore shows at once. Files are decrypted only for the preview and for handing them to another app.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { hataYazi } from '../../core/hata';
 import { L, cift } from '../../core/i18n';
 import { Kasa, boyutYazi } from '../../core/kasa';
 import { para, type Belge, type BelgeDosyasi } from '../../core/models';
@@ -83,7 +84,7 @@ export async function belgeDosyasiniAc(
     }
   } catch (e) {
     log(`Belge açılamadı: ${String(e)}`);
-    if (acikMi()) mesaj(cift(`Açılamadı: ${hataMetni(e)}`, `Couldn’t open: ${hataMetni(e)}`));
+    if (acikMi()) mesaj(cift(`Açılamadı: ${hataYazi(e)}`, `Couldn’t open: ${hataYazi(e)}`));
   }
 }
 
@@ -134,7 +135,7 @@ export async function _paylas(belge: Belge, acikMi: () => boolean = () => true):
             calistir: () => {
               indir.call(secici, yollar).catch((e: unknown) => {
                 log(`Belge indirilemedi: ${String(e)}`);
-                mesaj(cift(`İndirilemedi: ${hataMetni(e)}`, `Couldn’t download: ${hataMetni(e)}`));
+                mesaj(cift(`İndirilemedi: ${hataYazi(e)}`, `Couldn’t download: ${hataYazi(e)}`));
               });
             },
           },
@@ -145,7 +146,7 @@ export async function _paylas(belge: Belge, acikMi: () => boolean = () => true):
     }
   } catch (e) {
     log(`Belge paylaşılamadı: ${String(e)}`);
-    if (acikMi()) mesaj(cift(`Paylaşılamadı: ${hataMetni(e)}`, `Couldn’t share: ${hataMetni(e)}`));
+    if (acikMi()) mesaj(cift(`Paylaşılamadı: ${hataYazi(e)}`, `Couldn’t share: ${hataYazi(e)}`));
   }
 }
 
@@ -419,8 +420,4 @@ export function BelgeAyrintiSayfasi({ id, kapat }: { id: string; kapat: () => vo
       </button>
     </div>
   );
-}
-
-function hataMetni(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

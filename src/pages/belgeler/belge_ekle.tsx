@@ -2,6 +2,7 @@
 // reminder lead time, an optional linked payment and its files. Picked files stay in memory until the
 // user saves; only then are they encrypted into the vault.
 import { useEffect, useId, useRef, useState } from 'react';
+import { hataYazi } from '../../core/hata';
 import { L, cift } from '../../core/i18n';
 import { boyutYazi } from '../../core/kasa';
 import { Belge, gunAnahtar, yeniId } from '../../core/models';
@@ -181,7 +182,7 @@ export function BelgeEkleSayfasi({ belge: b, kapat }: { belge: Belge | null; kap
       log(`Belge dosyası kasaya yazılamadı: ${String(e)}`);
       if (acik.current) {
         setKaydediyor(false);
-        mesaj(cift(`Kaydedilemedi: ${hataMetni(e)}`, `Couldn’t save: ${hataMetni(e)}`));
+        mesaj(cift(`Kaydedilemedi: ${hataYazi(e)}`, `Couldn’t save: ${hataYazi(e)}`));
       }
       return;
     }
@@ -412,8 +413,4 @@ export function BelgeEkleSayfasi({ belge: b, kapat }: { belge: Belge | null; kap
       />
     </div>
   );
-}
-
-function hataMetni(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

@@ -33,8 +33,8 @@ function dialoglar(): FileDialogs {
   return d;
 }
 
-/** The error's text form, as the messages show it. */
-function hataYazi(e: unknown): string {
+/** The error's text form, its name with its message, as the backup screen shows and logs it. */
+function yaziHali(e: unknown): string {
   return String(e);
 }
 
@@ -177,7 +177,7 @@ export function YedekSayfasi() {
         _mesaj(cift(`Yedek kaydedildi (${boyut}).`, `Backup saved (${boyut}).`));
       }
     } catch (e) {
-      _mesaj(cift(`Yedek oluşturulamadı: ${hataYazi(e)}`, `Couldn’t create backup: ${hataYazi(e)}`));
+      _mesaj(cift(`Yedek oluşturulamadı: ${yaziHali(e)}`, `Couldn’t create backup: ${yaziHali(e)}`));
     } finally {
       bitir();
     }
@@ -188,7 +188,7 @@ export function YedekSayfasi() {
     try {
       secilen = await dialoglar().pickOne();
     } catch (e) {
-      log(`Yedek dosyası okunamadı: ${hataYazi(e)}`);
+      log(`Yedek dosyası okunamadı: ${yaziHali(e)}`);
       return;
     }
     if (!secilen || !ekranda.current) return;
@@ -221,7 +221,7 @@ export function YedekSayfasi() {
             : cift('Bu dosya bir Denkem yedeği değil.', 'This file isn’t a Denkem backup.'),
         );
       } else {
-        _mesaj(cift(`Geri yüklenemedi: ${hataYazi(e)}`, `Couldn’t restore: ${hataYazi(e)}`));
+        _mesaj(cift(`Geri yüklenemedi: ${yaziHali(e)}`, `Couldn’t restore: ${yaziHali(e)}`));
       }
     } finally {
       bitir();
