@@ -54,7 +54,6 @@ export function DenkemApp() {
 
   // Before anything below is built, so every text, colour and amount reads the new values.
   imzaUygula(imza);
-  // The reminders issue calls `Bildirim.yenidenPlanla()` here: reminder texts follow the language.
 
   useLayoutEffect(() => {
     const t = temaUygula();
@@ -69,14 +68,6 @@ export function DenkemApp() {
       navigationBarLightIcons: true,
     });
   }, [imza, sys]);
-
-  useEffect(
-    () =>
-      sys.onResume(() => {
-        // The sync issue calls `Esitleme.i.planla(500)` here: a sync run soon after coming back.
-      }),
-    [sys],
-  );
 
   useEffect(() => geriKoprusu(sys.back), [sys]);
 

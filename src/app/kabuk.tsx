@@ -81,13 +81,9 @@ export function Kabuk() {
     () =>
       system().onResume(() => {
         setTur((t) => t + 1);
-        // The reminders issue adds `Bildirim.planla()` here.
       }),
     [],
   );
-
-  // After the first frame the notification that launched the app, if any, goes to `bildirimIsle`
-  // (joins with the reminders issue).
 
   return genis ? <GenisDuzen son={son} git={git} /> : <DarDuzen son={son} sec={sec} git={git} />;
 }
