@@ -12,27 +12,15 @@ import { geriTetikle } from '../../src/ui/geri';
 import { HareketContext } from '../../src/ui/hareket';
 import { RuvoLabsSeal } from '../../src/ui/ruvo_muhur';
 import { renk, temaUygula } from '../../src/ui/theme';
-import {
-  AySecici,
-  Baslik,
-  Bos,
-  Cubuk,
-  DenkemMark,
-  HareketSatiri,
-  KategoriIkon,
-  RuvoAlan,
-  RuvoButton,
-  RuvoCard,
-  SayfaBaslik,
-  Secim,
-  TarihKutusu,
-  UiKoku,
-  Yukleniyor,
-  altSayfa,
-  mesaj,
-  onayIste,
-  paraKutusu,
-} from '../../src/ui/widgets';
+import { RuvoAlan, paraKutusu } from '../../src/ui/alanlar';
+import { SayfaBaslik, altSayfa, onayIste } from '../../src/ui/alt_sayfa';
+import { DenkemMark } from '../../src/ui/denkem_mark';
+import { RuvoButton, Secim } from '../../src/ui/dugmeler';
+import { Bos, Cubuk, Yukleniyor } from '../../src/ui/gostergeler';
+import { RuvoCard } from '../../src/ui/kart';
+import { UiKoku } from '../../src/ui/koku';
+import { mesaj } from '../../src/ui/mesaj';
+import { AySecici, Baslik, HareketSatiri, KategoriIkon, TarihKutusu } from '../../src/ui/satirlar';
 
 const q = new URLSearchParams(location.search);
 karanlikAyarla(q.get('tema') === 'koyu');
@@ -139,7 +127,7 @@ function Harness() {
           <RuvoButton label="Sor, sonra yaz" kind="secondary" onPressed={() => void sorSonraYaz()} />
         </div>
         <RuvoCard inset={16}>
-          <Baslik metin="Bütçeler" eylem="Tümü" onTap={() => setSonuc('tümü')} />
+          <Baslik metin="Bütçeler" eylem="Tümü" onPressed={() => setSonuc('tümü')} />
           <div style={{ display: 'grid', gap: 8 }}>
             {[1.4, 1.0, 0.5, -0.2].map((o) => (
               <Cubuk key={o} oran={o} renk={renk.green} etiket={`oran ${o}`} />
@@ -152,11 +140,11 @@ function Harness() {
         </div>
         <AySecici ay={ay} degisti={setAy} />
         <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
-          <Secim etiket="Market" secili={secili} onTap={() => setSecili(!secili)} />
+          <Secim etiket="Market" secili={secili} onPressed={() => setSecili(!secili)} />
           <KategoriIkon kategori={kategori('kira')} />
         </div>
-        <HareketSatiri kayit={kayit} onTap={() => setSonuc('satır')} simdi={new Date()} />
-        <HareketSatiri kayit={gelir} onTap={() => setSonuc('gelir')} />
+        <HareketSatiri kayit={kayit} onPressed={() => setSonuc('satır')} simdi={new Date()} />
+        <HareketSatiri kayit={gelir} onPressed={() => setSonuc('gelir')} />
         <RuvoAlan
           etiket="Tutar"
           inputMode="decimal"
@@ -169,7 +157,7 @@ function Harness() {
           baslik="Henüz kayıt yok"
           aciklama="Gelir ve giderlerin burada listelenir."
           dugme="Ekle"
-          onTap={() => setSonuc('ekle')}
+          onPressed={() => setSonuc('ekle')}
         />
         <Yukleniyor />
         <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>

@@ -10,7 +10,7 @@ import { cihazTurkce, system, type System } from '../platform/system';
 import { HareketContext } from '../ui/hareket';
 import { IticiBaglami } from '../ui/itici';
 import { temaUygula } from '../ui/theme';
-import { UiKoku } from '../ui/widgets';
+import { UiKoku } from '../ui/koku';
 import { GezginKatmani, gezgin, useGezginDerinlik } from './gezgin';
 import { geriKoprusu } from './geri_koprusu';
 import { Kabuk } from './kabuk';
@@ -54,7 +54,6 @@ export function DenkemApp() {
 
   // Before anything below is built, so every text, colour and amount reads the new values.
   imzaUygula(imza);
-  // The reminders issue calls `Bildirim.yenidenPlanla()` here: reminder texts follow the language.
 
   useLayoutEffect(() => {
     const t = temaUygula();
@@ -69,14 +68,6 @@ export function DenkemApp() {
       navigationBarLightIcons: true,
     });
   }, [imza, sys]);
-
-  useEffect(
-    () =>
-      sys.onResume(() => {
-        // The sync issue calls `Esitleme.i.planla(500)` here: a sync run soon after coming back.
-      }),
-    [sys],
-  );
 
   useEffect(() => geriKoprusu(sys.back), [sys]);
 

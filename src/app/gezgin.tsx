@@ -3,9 +3,10 @@
 // so a rebuild (language, palette, currency) drops them with everything else.
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { cift } from '../core/i18n';
+import { degisenDeger } from '../ui/degisen';
 import { geriKaydet } from '../ui/geri';
 import { renk, ruvoDisplay } from '../ui/theme';
-import { IkonDugme } from '../ui/widgets';
+import { IkonDugme } from '../ui/dugmeler';
 import { ArrowBack } from './ikonlar';
 
 interface Itilen {
@@ -15,14 +16,8 @@ interface Itilen {
   readonly kapat: () => void;
 }
 
-let yigin: readonly Itilen[] = [];
+const yigin = degisenDeger<readonly Itilen[]>([]);
 let sonId = 0;
-const dinleyiciler = new Set<() => void>();
-
-function degisti(yeni: readonly Itilen[]): void {
-  yigin = yeni;
-  for (const d of [...dinleyiciler]) d();
-}
 
 export interface Gezgin {
   /** Pushes a page over the current screen; resolves when it is popped. */
@@ -43,43 +38,36 @@ export const gezgin: Gezgin = {
         if (bitti) return;
         bitti = true;
         geriSil();
-        degisti(yigin.filter((s) => s.id !== id));
+        yigin.set(yigin.get().filter((s) => s.id !== id));
         coz();
       };
       const geriSil = geriKaydet(kapat);
-      degisti([...yigin, { id, baslik, icerik, kapat }]);
+      yigin.set([...yigin.get(), { id, baslik, icerik, kapat }]);
     });
   },
   geri() {
-    yigin[yigin.length - 1]?.kapat();
+    yigin.get().at(-1)?.kapat();
   },
   get derinlik() {
-    return yigin.length;
+    return yigin.get().length;
   },
-  dinle(cb) {
-    dinleyiciler.add(cb);
-    return () => dinleyiciler.delete(cb);
-  },
+  dinle: yigin.dinle,
 };
 
 export function useGezginDerinlik(): number {
   return useSyncExternalStore(
     gezgin.dinle,
-    () => yigin.length,
+    () => yigin.get().length,
     () => 0,
   );
 }
 
 /** Shows the pushed pages; mounted once in the app root's keyed tree, after the shell. */
 export function GezginKatmani() {
-  const liste = useSyncExternalStore(
-    gezgin.dinle,
-    () => yigin,
-    () => yigin,
-  );
+  const liste = useSyncExternalStore(gezgin.dinle, yigin.get, yigin.get);
   useEffect(
     () => () => {
-      for (const s of [...yigin]) s.kapat();
+      for (const s of yigin.get()) s.kapat();
     },
     [],
   );
@@ -107,7 +95,7 @@ function ItilenSayfa({ sayfa, ust }: { sayfa: Itilen; ust: boolean }) {
       style={{ background: renk.bg }}
     >
       <header className="ust-cubuk" style={{ background: renk.bg }}>
-        <IkonDugme ikon={ArrowBack} ipucu={cift('Geri', 'Back')} renk={renk.text} onClick={sayfa.kapat} />
+        <IkonDugme ikon={ArrowBack} ipucu={cift('Geri', 'Back')} renk={renk.text} onPressed={sayfa.kapat} />
         <h1 id={baslikId} style={{ ...ruvoDisplay(20), margin: 0 }}>
           {sayfa.baslik}
         </h1>

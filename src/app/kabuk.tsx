@@ -6,7 +6,10 @@ import { kayitAc } from '../pages/ekle/ekle';
 import { system } from '../platform/system';
 import { geriDerinlik, geriKaydet } from '../ui/geri';
 import { renk, ruvoBody, ruvoDisplay, saydam } from '../ui/theme';
-import { DenkemMark, IkonDugme, useGenis, type Ikon } from '../ui/widgets';
+import { useGenis } from '../ui/alt_sayfa';
+import { DenkemMark } from '../ui/denkem_mark';
+import { IkonDugme } from '../ui/dugmeler';
+import type { Ikon } from '../ui/ikonlar';
 import * as I from './ikonlar';
 import { gezgin } from './gezgin';
 import { sonSayfa, sonSayfaAyarla, type Sayfa } from './sayfa';
@@ -78,13 +81,9 @@ export function Kabuk() {
     () =>
       system().onResume(() => {
         setTur((t) => t + 1);
-        // The reminders issue adds `Bildirim.planla()` here.
       }),
     [],
   );
-
-  // After the first frame the notification that launched the app, if any, goes to `bildirimIsle`
-  // (joins with the reminders issue).
 
   return genis ? <GenisDuzen son={son} git={git} /> : <DarDuzen son={son} sec={sec} git={git} />;
 }
@@ -178,7 +177,7 @@ function DarDuzen({
             ikon={I.ArrowBack}
             ipucu={cift('Geri', 'Back')}
             renk={renk.text}
-            onClick={() => sec('ozet')}
+            onPressed={() => sec('ozet')}
           />
         </header>
         <main className="kabuk-govde ayarlar-govde">{_govde(son, false, (s) => git(s, false))}</main>

@@ -1,4 +1,4 @@
-// The entry point: brings the services up in their fixed order, then shows the app root.
+// The entry point: brings the platform and the data up in their fixed order, then shows the app root.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { karanlikAyarla } from '../core/i18n';
@@ -10,7 +10,7 @@ import { browserPickers } from '../platform/browser-pickers';
 import { browserFileDialogs } from '../platform/browser-save';
 import { browserSystem } from '../platform/browser-system';
 import { temaUygula } from '../ui/theme';
-import { Yukleniyor } from '../ui/widgets';
+import { Yukleniyor } from '../ui/gostergeler';
 import { DenkemApp } from './denkem_app';
 
 async function baslat(): Promise<void> {
@@ -35,20 +35,12 @@ async function baslat(): Promise<void> {
   // 3. Temporary plain copies of vault files from an earlier run; nobody waits for this.
   Kasa.geciciTemizle().catch((e: unknown) => log(`Geçici kopyalar silinemedi: ${String(e)}`));
 
-  // 4. Reminders (still to come): `await Bildirim.baslat()`.
-  // 5. Reminders (still to come): `Store.i.degisince = Bildirim.yenidenPlanla` and `bildirimIsle` as the
-  //    handler for taps on notifications and their actions.
-  // 6. Sync (still to come): `await Esitleme.i.yukle()`.
-
-  // 7. From here on the screens are live.
+  // 4. From here on the screens are live.
   kok.render(
     <StrictMode>
       <DenkemApp />
     </StrictMode>,
   );
-
-  // 8. Account (still to come): start `Hesap.i.yukle()` and, once it has loaded, one `Esitleme.i.esitle()`.
-  // 9. Sync (still to come): `setInterval(() => void Esitleme.i.esitle(), 300_000)`, never cancelled.
 }
 
 void baslat();

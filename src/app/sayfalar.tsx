@@ -1,5 +1,5 @@
-// Which component the shell shows for each page. A page that is not built yet shows its title; when
-// it lands, its line here points at the real component.
+// Which component the shell shows for each page. The payment calendar has no screen of its own and
+// shows its title alone.
 import type { ComponentType, ReactNode } from 'react';
 import { L } from '../core/i18n';
 import { AyarlarSayfasi } from '../pages/ayarlar/ayarlar';
@@ -8,7 +8,9 @@ import { ButcelerSayfasi } from '../pages/butceler/butceler';
 import { HareketlerSayfasi } from '../pages/hareketler/hareketler';
 import { RaporlarSayfasi } from '../pages/raporlar/raporlar';
 import { renk, ruvoDisplay } from '../ui/theme';
-import { Baslik, DenkemMark, IkonDugme } from '../ui/widgets';
+import { DenkemMark } from '../ui/denkem_mark';
+import { IkonDugme } from '../ui/dugmeler';
+import { Baslik } from '../ui/satirlar';
 import { Settings } from './ikonlar';
 import type { Sayfa } from './sayfa';
 
@@ -32,7 +34,7 @@ export const sayfalar: Record<Sayfa, ComponentType<SayfaProps>> = {
 /** Opens the document editor for a new document. */
 export { belgeEkle } from '../pages/belgeler/belge_ekle';
 
-/** A page whose screen is not built yet: its title, placed as the screen will place it. */
+/** A page of its title alone, placed where a screen places its title. */
 function SayfaYeri({ baslik, genis, children }: { baslik: string; genis: boolean; children?: ReactNode }) {
   return (
     <div style={{ padding: genis ? '28px 32px 110px' : '16px 20px 110px', maxWidth: 720 }}>
@@ -42,7 +44,7 @@ function SayfaYeri({ baslik, genis, children }: { baslik: string; genis: boolean
   );
 }
 
-/** Until the summary lands it still carries its header: the way to the settings on a phone. */
+/** The summary's place: the app's header with the way to the settings, its title, and on a phone the way to the budgets. */
 function OzetYeri({ genis, git }: SayfaProps) {
   return (
     <div style={{ padding: genis ? '28px 32px 110px' : '16px 20px 110px', maxWidth: 720 }}>
@@ -50,11 +52,11 @@ function OzetYeri({ genis, git }: SayfaProps) {
         <DenkemMark boyut={32} />
         <span style={{ ...ruvoDisplay(22), flex: 1 }}>Denkem</span>
         <span style={{ color: renk.text2 }}>
-          <IkonDugme ikon={Settings} ipucu={L('Ayarlar')} onClick={() => git('ayarlar')} />
+          <IkonDugme ikon={Settings} ipucu={L('Ayarlar')} onPressed={() => git('ayarlar')} />
         </span>
       </div>
       <h1 style={{ ...ruvoDisplay(genis ? 30 : 24), margin: '0 0 16px' }}>{L('Özet')}</h1>
-      {!genis && <Baslik metin={L('Bütçeler')} eylem={L('Tümü')} onTap={() => git('butceler')} />}
+      {!genis && <Baslik metin={L('Bütçeler')} eylem={L('Tümü')} onPressed={() => git('butceler')} />}
     </div>
   );
 }

@@ -5,6 +5,7 @@
 // chain of tasks so two writes never interleave, and each task writes its own snapshot, so the
 // file always ends in the state of the latest change.
 import { log, platform, type FileSystem } from '../platform';
+import { hataYazi } from './hata';
 import { Kasa, sifrele } from './kasa';
 import { Belge, yaklasanBelgeleriBul } from './belge';
 import {
@@ -579,8 +580,4 @@ function duzenliSirali(l: Duzenli[]): boolean {
     if (l[i - 1]!.gun > l[i]!.gun) return false;
   }
   return true;
-}
-
-function hataYazi(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

@@ -8,6 +8,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { degisenDeger } from './degisen';
 import { geriKaydet } from './geri';
 import { ruvoDisplay } from './theme';
 
@@ -52,14 +53,8 @@ export interface Katman {
   readonly kapat: (deger?: unknown) => void;
 }
 
-let katmanlar: readonly Katman[] = [];
+const katmanlar = degisenDeger<readonly Katman[]>([]);
 let sonId = 0;
-const dinleyiciler = new Set<() => void>();
-
-function degisti(yeni: readonly Katman[]): void {
-  katmanlar = yeni;
-  for (const d of dinleyiciler) d();
-}
 
 export function katmanAc<T>(
   kip: Kip,
@@ -75,11 +70,11 @@ export function katmanAc<T>(
       geriSil();
       coz(deger as T | undefined);
       // The closed layer stays mounted until its closing animation ends (katmanKaldir).
-      degisti(katmanlar.map((k) => (k.id === id ? { ...k, acik: false } : k)));
+      katmanlar.set(katmanlar.get().map((k) => (k.id === id ? { ...k, acik: false } : k)));
     };
     const geriSil = geriKaydet(() => kapat(undefined));
-    const ust = katmanlar.findLast((k) => k.acik)?.id ?? null;
-    degisti([...katmanlar, { id, kip, ust, icerik, etiket, acik: true, kapat }]);
+    const ust = katmanlar.get().findLast((k) => k.acik)?.id ?? null;
+    katmanlar.set([...katmanlar.get(), { id, kip, ust, icerik, etiket, acik: true, kapat }]);
   });
 }
 
@@ -89,12 +84,12 @@ export function katmanAc<T>(
  * this is for a flow that wants the screen settled before it goes on.
  */
 export function katmanlarKapandi(): Promise<void> {
-  const kapaniyor = () => katmanlar.some((k) => !k.acik);
+  const kapaniyor = () => katmanlar.get().some((k) => !k.acik);
   if (!kapaniyor()) return Promise.resolve();
   return new Promise<void>((coz) => {
     const bitir = () => {
       clearTimeout(sure);
-      dinleyiciler.delete(bak);
+      birak();
       coz();
     };
     const bak = () => {
@@ -102,12 +97,13 @@ export function katmanlarKapandi(): Promise<void> {
     };
     // A closing animation that never reports its end must not hold the caller for ever.
     const sure = setTimeout(bitir, 1000);
-    dinleyiciler.add(bak);
+    const birak = katmanlar.dinle(bak);
   });
 }
 
 export function katmanKaldir(id: number): void {
-  if (katmanlar.some((k) => k.id === id && !k.acik)) degisti(katmanlar.filter((k) => k.id !== id));
+  const l = katmanlar.get();
+  if (l.some((k) => k.id === id && !k.acik)) katmanlar.set(l.filter((k) => k.id !== id));
 }
 
 export interface AltSayfaSecenek {
@@ -175,25 +171,16 @@ export function SayfaBaslik({ children, style }: { children: ReactNode; style?: 
   );
 }
 
-function katmanlarDinle(d: () => void): () => void {
-  dinleyiciler.add(d);
-  return () => dinleyiciler.delete(d);
-}
-
 /** Renders the open sheets and dialogs. */
 export function SayfaKoku() {
-  const liste = useSyncExternalStore(
-    katmanlarDinle,
-    () => katmanlar,
-    () => katmanlar,
-  );
+  const liste = useSyncExternalStore(katmanlar.dinle, katmanlar.get, katmanlar.get);
   useEffect(() => {
     void katmanModulu();
     return () => {
       // The app root rebuilds everything on a change of language, palette or currency; open sheets
       // belong to the old tree and are dismissed with it.
-      for (const k of katmanlar) k.kapat(undefined);
-      degisti([]);
+      for (const k of katmanlar.get()) k.kapat(undefined);
+      katmanlar.set([]);
     };
   }, []);
   if (liste.length === 0) return null;

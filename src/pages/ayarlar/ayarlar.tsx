@@ -1,13 +1,13 @@
 // The settings page. For now: its title and the maker's seal in the about block.
 import { L, cift } from '../../core/i18n';
 import { renk, ruvoBody, ruvoDisplay } from '../../ui/theme';
-import { RuvoCard } from '../../ui/widgets';
+import { RuvoCard } from '../../ui/kart';
 import { RuvoLabsSeal } from '../../ui/ruvo_muhur';
 import BackupIcon from '@material-symbols/svg-400/outlined/backup.svg?react';
 import { tarihYazi } from '../../core/tarih_yazi';
 import { useItici } from '../../ui/itici';
 import { useStore } from '../../ui/useStore';
-import { IkonGoster } from '../../ui/widgets';
+import { IkonGoster } from '../../ui/ikon';
 import { yedekAc } from '../yedek/yedek';
 
 export interface AyarlarSayfasiProps {

@@ -2,6 +2,7 @@
 // The sheet holds only the document's id and looks it up on every build, so an edit, a sync or a
 // restore shows at once. Files are decrypted only for the preview and for handing them to another app.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { hataYazi } from '../../core/hata';
 import { L, cift } from '../../core/i18n';
 import { Kasa, boyutYazi } from '../../core/kasa';
 import type { Belge, BelgeDosyasi } from '../../core/belge';
@@ -11,17 +12,12 @@ import { log, platform } from '../../platform';
 import { mimeType } from '../../platform/pickers';
 import { renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
 import { useStore } from '../../ui/useStore';
-import {
-  IkonDugme,
-  IkonGoster,
-  RuvoButton,
-  RuvoCard,
-  SayfaBaslik,
-  Yukleniyor,
-  altSayfa,
-  mesaj,
-  onayIste,
-} from '../../ui/widgets';
+import { SayfaBaslik, altSayfa, onayIste } from '../../ui/alt_sayfa';
+import { IkonDugme, RuvoButton } from '../../ui/dugmeler';
+import { Yukleniyor } from '../../ui/gostergeler';
+import { IkonGoster } from '../../ui/ikon';
+import { RuvoCard } from '../../ui/kart';
+import { mesaj } from '../../ui/mesaj';
 import { belgeEkle } from './belge_ekle';
 import {
   BrokenImage,
@@ -71,10 +67,6 @@ export function dosyaBaskaCihazda(): void {
   );
 }
 
-function hataMetni(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** Opens one attachment in another app. Messages only while `acikMi` says the caller is shown. */
 export async function belgeDosyasiniAc(
   dosya: BelgeDosyasi,
@@ -93,7 +85,7 @@ export async function belgeDosyasiniAc(
     }
   } catch (e) {
     log(`Belge açılamadı: ${String(e)}`);
-    if (acikMi()) mesaj(cift(`Açılamadı: ${hataMetni(e)}`, `Couldn’t open: ${hataMetni(e)}`));
+    if (acikMi()) mesaj(cift(`Açılamadı: ${hataYazi(e)}`, `Couldn’t open: ${hataYazi(e)}`));
   }
 }
 
@@ -144,7 +136,7 @@ export async function _paylas(belge: Belge, acikMi: () => boolean = () => true):
             calistir: () => {
               indir.call(secici, yollar).catch((e: unknown) => {
                 log(`Belge indirilemedi: ${String(e)}`);
-                mesaj(cift(`İndirilemedi: ${hataMetni(e)}`, `Couldn’t download: ${hataMetni(e)}`));
+                mesaj(cift(`İndirilemedi: ${hataYazi(e)}`, `Couldn’t download: ${hataYazi(e)}`));
               });
             },
           },
@@ -155,7 +147,7 @@ export async function _paylas(belge: Belge, acikMi: () => boolean = () => true):
     }
   } catch (e) {
     log(`Belge paylaşılamadı: ${String(e)}`);
-    if (acikMi()) mesaj(cift(`Paylaşılamadı: ${hataMetni(e)}`, `Couldn’t share: ${hataMetni(e)}`));
+    if (acikMi()) mesaj(cift(`Paylaşılamadı: ${hataYazi(e)}`, `Couldn’t share: ${hataYazi(e)}`));
   }
 }
 
@@ -176,8 +168,11 @@ export async function _sil(belge: Belge, kapat: () => void): Promise<void> {
   await silme;
 }
 
-/** The card of a document near or past its end date. Without `onTap` it opens the detail. */
-export function BitisKarti({ belge, onTap }: { belge: Belge; onTap?: (() => void) | null }) {
+/**
+ * The card of a document near or past its end date. Without `onPressed` it opens the detail; with
+ * null it is not pressable at all.
+ */
+export function BitisKarti({ belge, onPressed }: { belge: Belge; onPressed?: (() => void) | null }) {
   const n = belge.kalanGun(new Date()) ?? 0;
   const c = n < 0 ? renk.danger : renk.amber;
   const baslik =
@@ -204,7 +199,7 @@ export function BitisKarti({ belge, onTap }: { belge: Belge; onTap?: (() => void
     border: `1.5px solid ${c}`,
     color: renk.text,
   };
-  if (onTap === null) {
+  if (onPressed === null) {
     return (
       <div className="belge-bitis" data-bitis={belge.id} style={stil}>
         {icerik}
@@ -216,7 +211,7 @@ export function BitisKarti({ belge, onTap }: { belge: Belge; onTap?: (() => void
       type="button"
       className="belge-bitis"
       data-bitis={belge.id}
-      onClick={onTap ?? (() => void belgeAyrinti(belge))}
+      onClick={onPressed ?? (() => void belgeAyrinti(belge))}
       style={stil}
     >
       {icerik}
@@ -346,17 +341,17 @@ export function BelgeAyrintiSayfasi({ id, kapat }: { id: string; kapat: () => vo
         <IkonDugme
           ikon={Edit}
           ipucu={L('Düzenle')}
-          onClick={() => {
+          onPressed={() => {
             kapat();
             void belgeEkle({ belge: b });
           }}
         />
-        <IkonDugme ikon={Close} ipucu={L('Kapat')} onClick={kapat} />
+        <IkonDugme ikon={Close} ipucu={L('Kapat')} onPressed={kapat} />
       </div>
 
       <Onizleme belge={b} ac={ac} />
 
-      {b.yaklasti(simdi) && <BitisKarti belge={b} onTap={null} />}
+      {b.yaklasti(simdi) && <BitisKarti belge={b} onPressed={null} />}
 
       <RuvoCard inset="6px 16px">
         <dl className="belge-olgular">

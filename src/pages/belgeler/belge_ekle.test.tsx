@@ -8,11 +8,11 @@ import { installPlatform, type Platform } from '../../platform';
 import type { Pickers } from '../../platform/pickers';
 import { BelgeEkleSayfasi } from './belge_ekle';
 
-vi.mock('../../ui/widgets', async (asil) => ({
-  ...(await asil<typeof import('../../ui/widgets')>()),
+vi.mock('../../ui/mesaj', async (asil) => ({
+  ...(await asil<typeof import('../../ui/mesaj')>()),
   mesaj: vi.fn(),
 }));
-const { mesaj } = await import('../../ui/widgets');
+const { mesaj } = await import('../../ui/mesaj');
 
 let store: Store;
 let secilecek: { name: string; bytes: Uint8Array }[];

@@ -2,6 +2,7 @@
 // reminder lead time, an optional linked payment and its files. Picked files stay in memory until the
 // user saves; only then are they encrypted into the vault.
 import { useEffect, useId, useRef, useState } from 'react';
+import { hataYazi } from '../../core/hata';
 import { L, cift } from '../../core/i18n';
 import { boyutYazi } from '../../core/kasa';
 import { Belge } from '../../core/belge';
@@ -10,16 +11,11 @@ import { gunAnahtar } from '../../core/tarih_anahtar';
 import { log } from '../../platform';
 import { renk, ruvoBody, saydam } from '../../ui/theme';
 import { useStore } from '../../ui/useStore';
-import {
-  IkonDugme,
-  IkonGoster,
-  RuvoAlan,
-  RuvoButton,
-  SayfaBaslik,
-  Secim,
-  altSayfa,
-  mesaj,
-} from '../../ui/widgets';
+import { RuvoAlan, TarihSecici, tarihGirdisi, tarihSeciciAc } from '../../ui/alanlar';
+import { SayfaBaslik, altSayfa } from '../../ui/alt_sayfa';
+import { IkonDugme, RuvoButton, Secim } from '../../ui/dugmeler';
+import { IkonGoster } from '../../ui/ikon';
+import { mesaj } from '../../ui/mesaj';
 import {
   dosyaSec,
   dosyalariKaydet,
@@ -37,19 +33,7 @@ export async function belgeEkle({ belge }: { belge?: Belge | null } = {}): Promi
   await altSayfa<void>((kapat) => <BelgeEkleSayfasi belge={belge ?? null} kapat={() => kapat()} />);
 }
 
-/** The range the date picker offers. */
-const ILK_TARIH = '2000-01-01';
-const SON_TARIH = '2100-01-01';
-
 export const HATIRLATMALAR = [30, 15, 7] as const;
-
-/** "yyyy-mm-dd" from a date input as a local date; null when empty, invalid or out of range. */
-export function tarihGirdisi(deger: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(deger);
-  if (!m || deger < ILK_TARIH || deger > SON_TARIH) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return gunAnahtar(d) === deger ? d : null;
-}
 
 /** The picker's first date when none is chosen: the same day and month a year from today. */
 export function birYilSonra(simdi: Date): Date {
@@ -170,18 +154,6 @@ export function BelgeEkleSayfasi({ belge: b, kapat }: { belge: Belge | null; kap
 
   const acikMi = () => acik.current;
 
-  // The platform's date picker, on the chosen date or a year from today.
-  const tarihSec = () => {
-    const g = tarihRef.current;
-    if (!g) return;
-    try {
-      g.showPicker();
-    } catch {
-      // Not allowed here (an old engine): the focused input still takes a typed date.
-      g.focus({ preventScroll: true });
-    }
-  };
-
   const bitir = () => {
     acik.current = false;
     kapat();
@@ -212,7 +184,7 @@ export function BelgeEkleSayfasi({ belge: b, kapat }: { belge: Belge | null; kap
       log(`Belge dosyası kasaya yazılamadı: ${String(e)}`);
       if (acik.current) {
         setKaydediyor(false);
-        mesaj(cift(`Kaydedilemedi: ${hataMetni(e)}`, `Couldn’t save: ${hataMetni(e)}`));
+        mesaj(cift(`Kaydedilemedi: ${hataYazi(e)}`, `Couldn’t save: ${hataYazi(e)}`));
       }
       return;
     }
@@ -245,7 +217,7 @@ export function BelgeEkleSayfasi({ belge: b, kapat }: { belge: Belge | null; kap
         <SayfaBaslik style={{ flex: 1, minWidth: 0 }}>
           {b ? cift('Belgeyi düzenle', 'Edit document') : cift('Belge ekle', 'Add document')}
         </SayfaBaslik>
-        <IkonDugme ikon={Close} ipucu={L('Kapat')} onClick={bitir} />
+        <IkonDugme ikon={Close} ipucu={L('Kapat')} onPressed={bitir} />
       </div>
 
       <DosyaKaynaklari eklendi={eklendi} acikMi={acikMi} />
@@ -280,7 +252,7 @@ export function BelgeEkleSayfasi({ belge: b, kapat }: { belge: Belge | null; kap
                 ikon={Close}
                 boyut={18}
                 ipucu={cift(`Kaldır: ${f.ad}`, `Remove: ${f.ad}`)}
-                onClick={() => setYeniDosyalar((l) => l.filter((x) => x !== f))}
+                onPressed={() => setYeniDosyalar((l) => l.filter((x) => x !== f))}
               />
             </li>
           ))}
@@ -310,7 +282,7 @@ export function BelgeEkleSayfasi({ belge: b, kapat }: { belge: Belge | null; kap
             etiket={turAdi(t)}
             ikon={t.ikon}
             secili={t.anahtar === tur}
-            onTap={() => setTur(t.anahtar)}
+            onPressed={() => setTur(t.anahtar)}
           />
         ))}
       </div>
@@ -367,23 +339,19 @@ export function BelgeEkleSayfasi({ belge: b, kapat }: { belge: Belge | null; kap
             <button
               type="button"
               className="belge-tarih"
-              onClick={tarihSec}
+              onClick={() => tarihSeciciAc(tarihRef.current)}
               style={{ ...ruvoBody(15, { weight: 600, color: renk.text }), background: renk.surface }}
             >
               <IkonGoster ikon={CalendarToday} boyut={18} renk={renk.amber} />
               <span>{bitis ? tarihYil(bitis) : cift('Bitiş tarihini seç', 'Choose end date')}</span>
             </button>
-            <input
+            <TarihSecici
               ref={tarihRef}
-              type="date"
-              tabIndex={-1}
               aria-label={
                 bitis
                   ? `${cift('Bitiş tarihi', 'End date')}: ${tarihYil(bitis)}`
                   : cift('Bitiş tarihini seç', 'Choose end date')
               }
-              min={ILK_TARIH}
-              max={SON_TARIH}
               value={gunAnahtar(bitis ?? birYilSonra(simdi))}
               onChange={() => {
                 // Read by the native listeners above.
@@ -396,7 +364,7 @@ export function BelgeEkleSayfasi({ belge: b, kapat }: { belge: Belge | null; kap
                 key={n}
                 etiket={cift(`${n} gün önce`, `${n} days before`)}
                 secili={hatirlat === n}
-                onTap={() => setHatirlat(n)}
+                onPressed={() => setHatirlat(n)}
               />
             ))}
           </div>
@@ -447,8 +415,4 @@ export function BelgeEkleSayfasi({ belge: b, kapat }: { belge: Belge | null; kap
       />
     </div>
   );
-}
-
-function hataMetni(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

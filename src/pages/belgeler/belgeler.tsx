@@ -7,7 +7,9 @@ import type { Belge } from '../../core/belge';
 import { IticiBaglami } from '../../ui/itici';
 import { renk, ruvoBody, ruvoDisplay } from '../../ui/theme';
 import { useStore } from '../../ui/useStore';
-import { Bos, IkonGoster, RuvoButton, Secim } from '../../ui/widgets';
+import { RuvoButton, Secim } from '../../ui/dugmeler';
+import { Bos } from '../../ui/gostergeler';
+import { IkonGoster } from '../../ui/ikon';
 import { AramaAlani } from '../hareketler/hareketler';
 import { yedekAc } from '../yedek/yedek';
 import { BitisKarti, belgeAyrinti } from './belge_ayrinti';
@@ -77,13 +79,13 @@ export function BelgelerSayfasi({ genis }: { genis: boolean }) {
       <AramaAlani deger={arama} degisti={setArama} ipucu={ipucu} />
 
       <div role="group" aria-label={cift('Belge türü', 'Document type')} className="belge-secimler">
-        <Secim etiket={L('Tümü')} secili={filtre === 'tum'} onTap={() => setFiltre('tum')} />
+        <Secim etiket={L('Tümü')} secili={filtre === 'tum'} onPressed={() => setFiltre('tum')} />
         {belgeTurleri.map((t) => (
           <Secim
             key={t.anahtar}
             etiket={turAdi(t)}
             secili={filtre === t.anahtar}
-            onTap={() => setFiltre(t.anahtar)}
+            onPressed={() => setFiltre(t.anahtar)}
           />
         ))}
       </div>
@@ -105,7 +107,7 @@ export function BelgelerSayfasi({ genis }: { genis: boolean }) {
             'Keep your bills, policies, warranties and contracts here. I’ll remind you before the ones with an end date expire. Documents stay on this device only, encrypted.',
           )}
           dugme={cift('Belge ekle', 'Add document')}
-          onTap={() => void belgeEkle()}
+          onPressed={() => void belgeEkle()}
         />
       ) : gosterilen.length === 0 ? (
         <Bos

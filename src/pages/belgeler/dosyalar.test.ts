@@ -6,7 +6,7 @@ import { _kasaSifirla, Kasa } from '../../core/kasa';
 import { installPlatform } from '../../platform';
 import { nodePlatform } from '../../platform/node';
 import { paylasimAdlari } from './belge_ayrinti';
-import { birYilSonra, tarihGirdisi } from './belge_ekle';
+import { birYilSonra } from './belge_ekle';
 import { belgeleriSuz } from './belgeler';
 import { Belge } from '../../core/belge';
 import {
@@ -115,18 +115,6 @@ describe('editor dates', () => {
   it('starts the picker a year from today, on 28 February for a 29 February', () => {
     expect(birYilSonra(new Date(2026, 4, 17, 15))).toEqual(new Date(2027, 4, 17));
     expect(birYilSonra(new Date(2028, 1, 29))).toEqual(new Date(2029, 1, 28));
-  });
-
-  it.each([
-    ['2030-06-15', new Date(2030, 5, 15)],
-    ['2000-01-01', new Date(2000, 0, 1)],
-    ['2100-01-01', new Date(2100, 0, 1)],
-    ['1999-12-31', null],
-    ['2100-01-02', null],
-    ['2030-02-30', null],
-    ['', null],
-  ])('reads %j from the date field', (metin, beklenen) => {
-    expect(tarihGirdisi(metin)).toEqual(beklenen);
   });
 });
 

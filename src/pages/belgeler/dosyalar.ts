@@ -6,7 +6,7 @@ import { BelgeDosyasi } from '../../core/belge';
 import { gunAnahtar } from '../../core/tarih_anahtar';
 import { log, platform } from '../../platform';
 import type { PickedDocument } from '../../platform/pickers';
-import { mesaj } from '../../ui/widgets';
+import { mesaj } from '../../ui/mesaj';
 
 /** A file picked in the editor and not stored yet. */
 export interface SecilenDosya {

@@ -4,7 +4,8 @@ import { cift, ingilizce } from '../../core/i18n';
 import type { Belge } from '../../core/belge';
 import { tarihYazi } from '../../core/tarih_yazi';
 import { argbCss } from '../../ui/theme';
-import { IkonGoster, type Ikon } from '../../ui/widgets';
+import { IkonGoster } from '../../ui/ikon';
+import type { Ikon } from '../../ui/ikonlar';
 import { Description, Handshake, ReceiptLong, Shield, Verified } from './ikonlar';
 
 export interface BelgeTuru {

@@ -4,10 +4,12 @@ import { useEffect, useRef, useState } from 'react';
 import { L, cift } from '../../core/i18n';
 import { kategori } from '../../core/kategoriler';
 import { Store } from '../../core/store';
-import { pencereAc } from '../../ui/alt_sayfa';
+import { pencereAc, SayfaBaslik } from '../../ui/alt_sayfa';
 import { renk, ruvoBody, ruvoDisplay } from '../../ui/theme';
 import { useStore } from '../../ui/useStore';
-import { RuvoAlan, SayfaBaslik, Secim, kategoriIkon, paraKutusu } from '../../ui/widgets';
+import { RuvoAlan, paraKutusu } from '../../ui/alanlar';
+import { Secim } from '../../ui/dugmeler';
+import { kategoriIkon } from '../../ui/satirlar';
 import { ButceSatiri } from '../ozet/ButceSatiri';
 import { butceSatirlari, cevaptanSinir, sinirMetni, sinirsizKategoriler } from './rakamlar';
 import './butceler.css';
@@ -74,7 +76,7 @@ export function ButcelerSayfasi({ genis }: { genis: boolean }) {
               etiket={L(k.ad)}
               ikon={kategoriIkon(k)}
               secili={false}
-              onTap={() => void _ayarla(k.anahtar)}
+              onPressed={() => void _ayarla(k.anahtar)}
             />
           ))}
         </div>

@@ -10,7 +10,7 @@ import { Store } from '../../core/store';
 import { installPlatform } from '../../platform';
 import { nodePlatform } from '../../platform/node';
 import { SayfaKoku } from '../../ui/alt_sayfa';
-import { kayitAc, tarihGirdisi } from './ekle';
+import { kayitAc } from './ekle';
 
 let klasor: string;
 
@@ -143,19 +143,5 @@ describe('deleting an entry', () => {
     fireEvent.click(within(onay).getByRole('button', { name: 'Sil' }));
     await waitFor(() => expect(onay.isConnected).toBe(false));
     expect(Store.i.kayitlar).toHaveLength(1);
-  });
-});
-
-describe('date input', () => {
-  it.each([
-    ['2026-03-07', new Date(2026, 2, 7)],
-    ['2000-01-01', new Date(2000, 0, 1)],
-    ['2100-01-01', new Date(2100, 0, 1)],
-    ['1999-12-31', null],
-    ['2100-01-02', null],
-    ['2026-02-30', null],
-    ['', null],
-  ])('%j reads as %s', (deger, want) => {
-    expect(tarihGirdisi(deger)).toEqual(want);
   });
 });

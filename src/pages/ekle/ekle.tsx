@@ -15,17 +15,11 @@ import { gunAnahtar } from '../../core/tarih_anahtar';
 import { gunYazi, tarihYazi } from '../../core/tarih_yazi';
 import { Store } from '../../core/store';
 import { renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
-import {
-  IkonDugme,
-  RuvoAlan,
-  RuvoButton,
-  SayfaBaslik,
-  Secim,
-  altSayfa,
-  kategoriIkon,
-  mesaj,
-  onayIste,
-} from '../../ui/widgets';
+import { RuvoAlan, TarihSecici, tarihGirdisi, tarihSeciciAc } from '../../ui/alanlar';
+import { SayfaBaslik, altSayfa, onayIste } from '../../ui/alt_sayfa';
+import { IkonDugme, RuvoButton, Secim } from '../../ui/dugmeler';
+import { mesaj } from '../../ui/mesaj';
+import { kategoriIkon } from '../../ui/satirlar';
 import { ONDALIK, SIL, girdiYap, gosterim, klavyeEylemi, tus, tutarOku } from './girdi';
 import './ekle.css';
 
@@ -41,10 +35,6 @@ export async function kayitAc({ kayit, tur = Tur.gider }: KayitAcSecenek = {}): 
   await altSayfa<void>((kapat) => <EkleSayfasi kayit={kayit} tur={tur} kapat={() => kapat()} />);
 }
 
-/** The first dates the platform date picker offers and accepts. */
-export const ILK_TARIH = '2000-01-01';
-export const SON_TARIH = '2100-01-01';
-
 /** The longest the editor stays open after saving or deleting while the data file is written. */
 const YAZIM_BEKLEME_MS = 1000;
 
@@ -56,14 +46,6 @@ function ilkKategori(t: Tur): string {
 
 function turunKategorileri(t: Tur) {
   return t === Tur.gelir ? gelirKategorileri : giderKategorileri;
-}
-
-/** "yyyy-mm-dd" from the date input as a local date; null when empty or out of range. */
-export function tarihGirdisi(deger: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(deger);
-  if (!m || deger < ILK_TARIH || deger > SON_TARIH) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return gunAnahtar(d) === deger ? d : null;
 }
 
 export function EkleSayfasi({ kayit, tur: ilkTur, kapat }: { kayit?: Kayit; tur: Tur; kapat: () => void }) {
@@ -127,18 +109,6 @@ export function EkleSayfasi({ kayit, tur: ilkTur, kapat }: { kayit?: Kayit; tur:
     yazilincaBitir();
   };
 
-  // The platform's date picker, on the current date, within the input's first and last dates.
-  const tarihSec = () => {
-    const g = tarihAlani.current;
-    if (!g) return;
-    try {
-      g.showPicker();
-    } catch {
-      // An engine without showPicker: the focused input still takes a typed date.
-      g.focus({ preventScroll: true });
-    }
-  };
-
   const turSec = (t: Tur) => {
     setTur(t);
     if (!turunKategorileri(t).some((k) => k.anahtar === kat)) setKat(ilkKategori(t));
@@ -198,8 +168,10 @@ export function EkleSayfasi({ kayit, tur: ilkTur, kapat }: { kayit?: Kayit; tur:
     <div ref={kok} className="ekle" tabIndex={-1} onKeyDown={klavye} onMouseDownCapture={odakTut}>
       <div className="ekle-ust">
         <SayfaBaslik style={{ flex: 1 }}>{kayit ? L('Kaydı düzenle') : L('Yeni kayıt')}</SayfaBaslik>
-        {kayit && <IkonDugme ikon={Delete} ipucu={L('Sil')} renk={renk.danger} onClick={() => void sil()} />}
-        <IkonDugme ikon={Close} ipucu={L('Kapat')} onClick={bitir} />
+        {kayit && (
+          <IkonDugme ikon={Delete} ipucu={L('Sil')} renk={renk.danger} onPressed={() => void sil()} />
+        )}
+        <IkonDugme ikon={Close} ipucu={L('Kapat')} onPressed={bitir} />
       </div>
 
       <div className="ekle-tur" style={{ background: renk.surface, borderColor: renk.border2 }}>
@@ -242,19 +214,15 @@ export function EkleSayfasi({ kayit, tur: ilkTur, kapat }: { kayit?: Kayit; tur:
           <button
             type="button"
             className="ekle-tarih"
-            onClick={tarihSec}
+            onClick={() => tarihSeciciAc(tarihAlani.current)}
             style={{ ...ruvoBody(15, { weight: 600, color: renk.text2 }), background: renk.surface }}
           >
             <CalendarToday width={18} height={18} fill="currentColor" aria-hidden="true" focusable="false" />
             {tarihMetni}
           </button>
-          <input
+          <TarihSecici
             ref={tarihAlani}
-            type="date"
-            tabIndex={-1}
             aria-label={`${L('Tarih')}: ${tarihMetni}`}
-            min={ILK_TARIH}
-            max={SON_TARIH}
             value={gunAnahtar(tarih)}
             onChange={(e) => {
               const d = tarihGirdisi(e.currentTarget.value);
@@ -289,7 +257,7 @@ export function EkleSayfasi({ kayit, tur: ilkTur, kapat }: { kayit?: Kayit; tur:
             etiket={L(k.ad)}
             ikon={kategoriIkon(k)}
             secili={k.anahtar === kat}
-            onTap={() => setKat(k.anahtar)}
+            onPressed={() => setKat(k.anahtar)}
           />
         ))}
       </div>

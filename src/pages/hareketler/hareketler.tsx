@@ -10,7 +10,11 @@ import { ayBasi, ayNumarasi } from '../../core/tarih';
 import { gunYazi } from '../../core/tarih_yazi';
 import { renk, ruvoBody, ruvoDisplay } from '../../ui/theme';
 import { useStore } from '../../ui/useStore';
-import { AySecici, Bos, HareketSatiri, IkonGoster, RuvoCard, Secim } from '../../ui/widgets';
+import { Secim } from '../../ui/dugmeler';
+import { Bos } from '../../ui/gostergeler';
+import { IkonGoster } from '../../ui/ikon';
+import { RuvoCard } from '../../ui/kart';
+import { AySecici, HareketSatiri } from '../../ui/satirlar';
 import { kayitAc } from '../ekle/ekle';
 import { ayKayitlari, gunlereBol, suz, toplamlar, type GunGrubu, type TurFiltre } from './rakamlar';
 
@@ -47,9 +51,9 @@ export function HareketlerSayfasi({ genis }: { genis: boolean }) {
       <AramaAlani deger={arama} degisti={setArama} ipucu={L('Ara: açıklama ya da kategori')} />
 
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
-        <Secim etiket={L('Tümü')} secili={tur === null} onTap={() => setTur(null)} />
-        <Secim etiket={L('Gider')} secili={tur === Tur.gider} onTap={() => setTur(Tur.gider)} />
-        <Secim etiket={L('Gelir')} secili={tur === Tur.gelir} onTap={() => setTur(Tur.gelir)} />
+        <Secim etiket={L('Tümü')} secili={tur === null} onPressed={() => setTur(null)} />
+        <Secim etiket={L('Gider')} secili={tur === Tur.gider} onPressed={() => setTur(Tur.gider)} />
+        <Secim etiket={L('Gelir')} secili={tur === Tur.gelir} onPressed={() => setTur(Tur.gelir)} />
       </div>
 
       <RuvoCard inset="14px 16px" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 12 }}>
@@ -271,5 +275,5 @@ function ayniListe(a: readonly Kayit[], b: readonly Kayit[]): boolean {
 }
 
 const Satir = memo(function Satir({ kayit }: { kayit: Kayit }) {
-  return <HareketSatiri kayit={kayit} onTap={() => void kayitAc({ kayit })} />;
+  return <HareketSatiri kayit={kayit} onPressed={() => void kayitAc({ kayit })} />;
 });

@@ -4,7 +4,9 @@ import { L, cift } from '../../core/i18n';
 import { kategori } from '../../core/kategoriler';
 import { para } from '../../core/para';
 import { argbCss, renk, ruvoBody } from '../../ui/theme';
-import { Cubuk, IkonGoster, kategoriIkon } from '../../ui/widgets';
+import { Cubuk } from '../../ui/gostergeler';
+import { IkonGoster } from '../../ui/ikon';
+import { kategoriIkon } from '../../ui/satirlar';
 
 /** The row's right-hand text: "{spent} / {limit}", with the overshoot once it is a hundredth or more. */
 export function butceYazi(harcanan: number, sinir: number): string {

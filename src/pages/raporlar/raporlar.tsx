@@ -13,7 +13,10 @@ import { ayAdi, ayKisa } from '../../core/tarih_yazi';
 import { argbCss, renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
 import { useStore } from '../../ui/useStore';
 import { ayKayitlari } from '../hareketler/rakamlar';
-import { AySecici, Baslik, Cubuk, IkonGoster, RuvoCard, kategoriIkon } from '../../ui/widgets';
+import { Cubuk } from '../../ui/gostergeler';
+import { IkonGoster } from '../../ui/ikon';
+import { RuvoCard } from '../../ui/kart';
+import { AySecici, Baslik, kategoriIkon } from '../../ui/satirlar';
 import {
   altiAy,
   ayGideriBasligi,

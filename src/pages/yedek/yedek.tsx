@@ -12,11 +12,15 @@ import { Store } from '../../core/store';
 import { log, platform } from '../../platform';
 import type { FileDialogs } from '../../platform/save';
 import { Yedek, YedekHatasi } from '../../services/yedek';
-import { katmanlarKapandi, pencereAc } from '../../ui/alt_sayfa';
+import { katmanlarKapandi, pencereAc, SayfaBaslik, onayIste } from '../../ui/alt_sayfa';
 import { useItici, type SayfaItici } from '../../ui/itici';
 import { renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
 import { useStore } from '../../ui/useStore';
-import { IkonGoster, RuvoAlan, RuvoButton, RuvoCard, SayfaBaslik, mesaj, onayIste } from '../../ui/widgets';
+import { RuvoAlan } from '../../ui/alanlar';
+import { RuvoButton } from '../../ui/dugmeler';
+import { IkonGoster } from '../../ui/ikon';
+import { RuvoCard } from '../../ui/kart';
+import { mesaj } from '../../ui/mesaj';
 import './yedek.css';
 
 /** Opens the backup screen as a full page over the current one; resolves when it is closed. */
@@ -30,8 +34,8 @@ function dialoglar(): FileDialogs {
   return d;
 }
 
-/** The error's text form, as the messages show it. */
-function hataYazi(e: unknown): string {
+/** The error's text form, its name with its message, as the backup screen shows and logs it. */
+function yaziHali(e: unknown): string {
   return String(e);
 }
 
@@ -174,7 +178,7 @@ export function YedekSayfasi() {
         _mesaj(cift(`Yedek kaydedildi (${boyut}).`, `Backup saved (${boyut}).`));
       }
     } catch (e) {
-      _mesaj(cift(`Yedek oluşturulamadı: ${hataYazi(e)}`, `Couldn’t create backup: ${hataYazi(e)}`));
+      _mesaj(cift(`Yedek oluşturulamadı: ${yaziHali(e)}`, `Couldn’t create backup: ${yaziHali(e)}`));
     } finally {
       bitir();
     }
@@ -185,7 +189,7 @@ export function YedekSayfasi() {
     try {
       secilen = await dialoglar().pickOne();
     } catch (e) {
-      log(`Yedek dosyası okunamadı: ${hataYazi(e)}`);
+      log(`Yedek dosyası okunamadı: ${yaziHali(e)}`);
       return;
     }
     if (!secilen || !ekranda.current) return;
@@ -218,7 +222,7 @@ export function YedekSayfasi() {
             : cift('Bu dosya bir Denkem yedeği değil.', 'This file isn’t a Denkem backup.'),
         );
       } else {
-        _mesaj(cift(`Geri yüklenemedi: ${hataYazi(e)}`, `Couldn’t restore: ${hataYazi(e)}`));
+        _mesaj(cift(`Geri yüklenemedi: ${yaziHali(e)}`, `Couldn’t restore: ${yaziHali(e)}`));
       }
     } finally {
       bitir();

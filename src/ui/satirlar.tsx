@@ -1,0 +1,185 @@
+// Rows and the small pieces they are built from: headings, date badges, category tiles, the month
+// switcher and the entry row.
+import { L, ingilizce } from '../core/i18n';
+import type { Kategori } from '../core/kategoriler';
+import { kategori as kategoriBul } from '../core/kategoriler';
+import { Tur, type Kayit } from '../core/kayit';
+import { para } from '../core/para';
+import { ayEkle } from '../core/tarih';
+import { ayAdi, gunYazi } from '../core/tarih_yazi';
+import { IkonDugme } from './dugmeler';
+import { IkonGoster } from './ikon';
+import { ChevronLeft, ChevronRight, kategoriIkonu, type Ikon } from './ikonlar';
+import { argbCss, renk, ruvoBody, ruvoDisplay, saydam } from './theme';
+
+const ayKisaTr = ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl', 'Eki', 'Kas', 'Ara'];
+const ayKisaEn = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * The month abbreviation as the badge shows it. Plain upper-casing on purpose: "Eki" becomes "EKI",
+ * not the Turkish "EKİ", as the design has it.
+ */
+export function ayKisaBuyuk(tarih: Date): string {
+  return (ingilizce ? ayKisaEn : ayKisaTr)[tarih.getMonth()]!.toUpperCase();
+}
+
+/** A square date badge: month abbreviation over the day number. */
+export function TarihKutusu({ tarih, renk: r, boyut = 52 }: { tarih: Date; renk?: string; boyut?: number }) {
+  const c = r ?? renk.amber;
+  return (
+    <div
+      style={{
+        width: boyut,
+        height: boyut,
+        flex: 'none',
+        borderRadius: 14,
+        background: saydam(c, 0.14),
+        border: `1px solid ${saydam(c, 0.35)}`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      <span data-ay style={{ ...ruvoBody(boyut * 0.21, { weight: 700, height: 1.1, color: c }) }}>
+        {ayKisaBuyuk(tarih)}
+      </span>
+      <span data-gun style={ruvoDisplay(boyut * 0.4)}>
+        {tarih.getDate()}
+      </span>
+    </div>
+  );
+}
+
+/** A section heading with an optional text action at its right. */
+export function Baslik({
+  metin,
+  eylem,
+  onPressed,
+}: {
+  metin: string;
+  eylem?: string;
+  onPressed?: () => void;
+}) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 10 }}>
+      <h2 style={{ ...ruvoDisplay(19), margin: 0, flex: 1, minWidth: 0 }}>{metin}</h2>
+      {eylem !== undefined && (
+        <button
+          type="button"
+          className="ruvo-metin-dugme"
+          onClick={onPressed}
+          style={ruvoBody(15, { weight: 600, color: renk.amber })}
+        >
+          {eylem}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Month switcher without limits; `degisti` receives the newly chosen month. */
+export function AySecici({ ay, degisti }: { ay: Date; degisti: (ay: Date) => void }) {
+  return (
+    <div style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }}>
+      <IkonDugme ikon={ChevronLeft} ipucu={L('Önceki ay')} onPressed={() => degisti(ayEkle(ay, -1))} />
+      <span aria-live="polite" style={{ ...ruvoBody(16, { weight: 600 }), whiteSpace: 'nowrap' }}>
+        {ayAdi(ay)}
+      </span>
+      <IkonDugme ikon={ChevronRight} ipucu={L('Sonraki ay')} onPressed={() => degisti(ayEkle(ay, 1))} />
+    </div>
+  );
+}
+
+/** The icon component for a category (for chips and tiles). */
+export function kategoriIkon(k: Kategori): Ikon {
+  return kategoriIkonu(k.ikon);
+}
+
+/** The category tile: its icon on its colour at 16 %. */
+export function KategoriIkon({ kategori: k }: { kategori: Kategori }) {
+  const c = argbCss(k.renk);
+  return (
+    <span
+      style={{
+        width: 40,
+        height: 40,
+        flex: 'none',
+        borderRadius: 12.8,
+        background: argbCss(k.renk, 0.16),
+        color: c,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <IkonGoster ikon={kategoriIkonu(k.ikon)} boyut={20} />
+    </span>
+  );
+}
+
+/** One entry as a list row. */
+export function HareketSatiri({
+  kayit,
+  onPressed,
+  simdi,
+}: {
+  kayit: Kayit;
+  onPressed: () => void;
+  simdi?: Date;
+}) {
+  const k = kategoriBul(kayit.kategori);
+  const gelir = kayit.tur === Tur.gelir;
+  const baslik = kayit.aciklama !== '' ? kayit.aciklama : L(k.ad);
+  const alt = (gelir ? L('Gelir') : L(k.ad)) + (simdi ? ' · ' + gunYazi(kayit.tarih, simdi) : '');
+  const tutar = para(gelir ? kayit.tutar : -kayit.tutar, { isaret: true });
+  return (
+    <button
+      type="button"
+      className="ruvo-satir"
+      onClick={onPressed}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        padding: '8px 8px',
+        borderRadius: 14,
+        color: renk.text,
+      }}
+    >
+      <KategoriIkon kategori={k} />
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <span
+          style={{
+            ...ruvoBody(16, { weight: 600 }),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {baslik}
+        </span>
+        <span
+          style={{
+            ...ruvoBody(14, { color: renk.muted }),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {alt}
+        </span>
+      </span>
+      <span
+        style={{
+          ...ruvoBody(16, { weight: 700, color: gelir ? renk.green : renk.text }),
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {tutar}
+      </span>
+    </button>
+  );
+}
