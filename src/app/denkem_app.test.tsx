@@ -10,7 +10,7 @@ import { Bicim } from '../core/para';
 import { Store } from '../core/store';
 import { installPlatform } from '../platform';
 import { nodePlatform } from '../platform/node';
-import { nodeSystem, type NodeSystem } from '../platform/node-system';
+import { nodeSystem, type NodeSystem } from '../platform/node_system';
 import { DenkemApp, imzaHesapla, imzaUygula } from './denkem_app';
 import { sonSayfaAyarla } from './sayfa';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nodeSystem } from '../platform/node-system';
+import { nodeSystem } from '../platform/node_system';
 import { geriDerinlik, geriKaydet } from '../ui/geri';
 import { geriKoprusu } from './geri_koprusu';
 

@@ -1,6 +1,6 @@
 // The device around the app: languages, light or dark mode, reduced motion, coming back to the
 // foreground, the back button, the system bars and version strings. Implementations live in
-// browser-system.ts (web and Android WebView) and node-system.ts (tests and tools).
+// browser_system.ts (web and Android WebView) and node_system.ts (tests and tools).
 import { platform } from './index';
 
 /** Removes a registration; calling it again does nothing. */

@@ -6,7 +6,7 @@ import { RuvoLabsSeal } from '../../ui/ruvo_muhur';
 import BackupIcon from '@material-symbols/svg-400/outlined/backup.svg?react';
 import { tarihYazi } from '../../core/tarih_yazi';
 import { useItici } from '../../ui/itici';
-import { useStore } from '../../ui/useStore';
+import { useStore } from '../../ui/use_store';
 import { IkonGoster } from '../../ui/ikon';
 import { yedekAc } from '../yedek/yedek';
 

@@ -11,7 +11,7 @@ import { Store } from '../../core/store';
 import { log, platform } from '../../platform';
 import { mimeType } from '../../platform/pickers';
 import { renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
-import { useStore } from '../../ui/useStore';
+import { useStore } from '../../ui/use_store';
 import { SayfaBaslik, altSayfa, onayIste } from '../../ui/alt_sayfa';
 import { IkonDugme, RuvoButton } from '../../ui/dugmeler';
 import { Yukleniyor } from '../../ui/gostergeler';

@@ -10,7 +10,7 @@ import { yeniId } from '../../core/kimlik';
 import { gunAnahtar } from '../../core/tarih_anahtar';
 import { log } from '../../platform';
 import { renk, ruvoBody, saydam } from '../../ui/theme';
-import { useStore } from '../../ui/useStore';
+import { useStore } from '../../ui/use_store';
 import { RuvoAlan, TarihSecici, tarihGirdisi, tarihSeciciAc } from '../../ui/alanlar';
 import { SayfaBaslik, altSayfa } from '../../ui/alt_sayfa';
 import { IkonDugme, RuvoButton, Secim } from '../../ui/dugmeler';

@@ -6,7 +6,7 @@ import { boyutYazi } from '../../core/kasa';
 import type { Belge } from '../../core/belge';
 import { IticiBaglami } from '../../ui/itici';
 import { renk, ruvoBody, ruvoDisplay } from '../../ui/theme';
-import { useStore } from '../../ui/useStore';
+import { useStore } from '../../ui/use_store';
 import { RuvoButton, Secim } from '../../ui/dugmeler';
 import { Bos } from '../../ui/gostergeler';
 import { IkonGoster } from '../../ui/ikon';

@@ -6,11 +6,11 @@ import { kategori } from '../../core/kategoriler';
 import { Store } from '../../core/store';
 import { pencereAc, SayfaBaslik } from '../../ui/alt_sayfa';
 import { renk, ruvoBody, ruvoDisplay } from '../../ui/theme';
-import { useStore } from '../../ui/useStore';
+import { useStore } from '../../ui/use_store';
 import { RuvoAlan, paraKutusu } from '../../ui/alanlar';
 import { Secim } from '../../ui/dugmeler';
 import { kategoriIkon } from '../../ui/satirlar';
-import { ButceSatiri } from '../ozet/ButceSatiri';
+import { ButceSatiri } from '../ozet/butce_satiri';
 import { butceSatirlari, cevaptanSinir, sinirMetni, sinirsizKategoriler } from './rakamlar';
 import './butceler.css';
 

@@ -9,7 +9,7 @@ import { para } from '../../core/para';
 import { ayBasi, ayNumarasi } from '../../core/tarih';
 import { gunYazi } from '../../core/tarih_yazi';
 import { renk, ruvoBody, ruvoDisplay } from '../../ui/theme';
-import { useStore } from '../../ui/useStore';
+import { useStore } from '../../ui/use_store';
 import { Secim } from '../../ui/dugmeler';
 import { Bos } from '../../ui/gostergeler';
 import { IkonGoster } from '../../ui/ikon';

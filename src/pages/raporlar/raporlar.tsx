@@ -11,7 +11,7 @@ import { para } from '../../core/para';
 import { ayBasi, ayEkle } from '../../core/tarih';
 import { ayAdi, ayKisa } from '../../core/tarih_yazi';
 import { argbCss, renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
-import { useStore } from '../../ui/useStore';
+import { useStore } from '../../ui/use_store';
 import { ayKayitlari } from '../hareketler/rakamlar';
 import { Cubuk } from '../../ui/gostergeler';
 import { IkonGoster } from '../../ui/ikon';

@@ -15,7 +15,7 @@ import { Yedek, YedekHatasi } from '../../services/yedek';
 import { katmanlarKapandi, pencereAc, SayfaBaslik, onayIste } from '../../ui/alt_sayfa';
 import { useItici, type SayfaItici } from '../../ui/itici';
 import { renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
-import { useStore } from '../../ui/useStore';
+import { useStore } from '../../ui/use_store';
 import { RuvoAlan } from '../../ui/alanlar';
 import { RuvoButton } from '../../ui/dugmeler';
 import { IkonGoster } from '../../ui/ikon';

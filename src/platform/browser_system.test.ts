@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { historyBackButton, osVersion, runtimeVersion } from './browser-system';
+import { historyBackButton, osVersion, runtimeVersion } from './browser_system';
 import { cihazTurkce, dilKodu } from './system';
-import { nodeSystem } from './node-system';
+import { nodeSystem } from './node_system';
 
 /**
  * A session history like Chromium's: pushState is synchronous; a traversal runs as a later task but

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserPickers } from './browser-pickers';
+import { browserPickers } from './browser_pickers';
 import type { PickedDocument } from './pickers';
 
 const SECIM = { extensions: ['pdf', 'png'], maxBytes: 4 };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ingilizceAyarla } from '../../core/i18n';
-import { butceYazi } from './ButceSatiri';
+import { butceYazi } from './butce_satiri';
 
 afterEach(() => ingilizceAyarla(false));
 
