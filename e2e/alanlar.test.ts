@@ -141,6 +141,15 @@ test.describe('one focus ring per field', () => {
       await kabukHazir(page);
       const alan = await d.ac(page);
       await expect(alan).toBeVisible();
+      // A sheet or dialog places the focus itself once open; a tap before that could lose it again.
+      await expect
+        .poll(() =>
+          alan.evaluate((el) => {
+            const pencere = el.closest('[role="dialog"]');
+            return !pencere || pencere.contains(document.activeElement);
+          }),
+        )
+        .toBe(true);
 
       if (d.dokunma !== false) {
         await alan.click();
