@@ -30,13 +30,20 @@ export function RuvoButton({
 }: RuvoButtonProps) {
   const kapali = !onPressed;
   const birincil = kind === 'primary';
-  const yazi = kapali ? renk.faint : birincil ? renk.ink : kind === 'danger' ? renk.danger : renk.text;
+  const yazi = kapali
+    ? 'var(--ruvo-dugme-kapali)'
+    : birincil
+      ? renk.ink
+      : kind === 'danger'
+        ? renk.danger
+        : renk.text;
   const s: CSSProperties = {
     ...ruvoBody(large ? 17 : 15, { weight: 600, height: 1.0, color: yazi }),
     minHeight: large ? 54 : 44,
     padding: `0 ${large ? 26 : 18}px`,
     background: birincil ? (kapali ? renk.surface2 : renk.amber) : 'transparent',
-    borderColor: birincil ? 'transparent' : renk.border2,
+    // A disabled primary keeps an outline: its fill alone barely differs from the sheet behind it.
+    borderColor: birincil ? (kapali ? 'var(--ruvo-dugme-kapali)' : 'transparent') : renk.border2,
     ...style,
   };
   return (

@@ -202,8 +202,9 @@ export function EkleSayfasi({ kayit, tur: ilkTur, kapat }: { kayit?: Kayit; tur:
           ...ruvoDisplay(64, {
             color: girdi === '' ? renk.faint : tur === Tur.gelir ? renk.green : renk.text,
           }),
-          // Shrinks a long amount to fit the width instead of wrapping it.
-          fontSize: `min(64px, calc(100cqw / ${Math.max(1, gosterilen.length * 0.62)}))`,
+          // Shrinks a long amount to fit the width instead of wrapping it; the box keeps its height.
+          fontSize: `min(var(--ekle-tutar-en), calc(100cqw / ${Math.max(1, gosterilen.length * 0.62)}))`,
+          letterSpacing: '-0.02em',
         }}
       >
         {gosterilen}
