@@ -71,6 +71,10 @@ const GECERLI_ID = /^[0-9A-Za-z_-]{1,100}$/;
 // The nine characters that are not allowed in file names on some systems.
 const YASAK = /[\\/:*?"<>|]/g;
 
+function idDenetle(id: string): void {
+  if (!GECERLI_ID.test(id)) throw new Error(`Invalid attachment id: ${JSON.stringify(id)}`);
+}
+
 function geciciAd(ad: string): string {
   const temiz = ad.replace(YASAK, '_');
   // "", "." and ".." would name the folder itself or its parent rather than a file in it.
@@ -93,7 +97,7 @@ export class Kasa {
   }
 
   static async _dosya(id: string): Promise<string> {
-    if (!GECERLI_ID.test(id)) throw new Error(`Invalid attachment id: ${JSON.stringify(id)}`);
+    idDenetle(id);
     return `${await Kasa.klasor()}/${id}.bin`;
   }
 
@@ -111,6 +115,9 @@ export class Kasa {
   }
 
   static async oku(id: string): Promise<Uint8Array> {
+    // Refused before the key is asked for, so a bad id never leaves a key load running behind the
+    // rejection.
+    idDenetle(id);
     const [anahtar, yol] = await Promise.all([Kasa.anahtar(), Kasa._dosya(id)]);
     return coz(await platform().files.readFile(yol), anahtar);
   }
