@@ -1,26 +1,23 @@
 // Rows and the small pieces they are built from: headings, date badges, category tiles, the month
 // switcher and the entry row.
-import { L, ingilizce } from '../core/i18n';
+import { L } from '../core/i18n';
 import type { Kategori } from '../core/kategoriler';
 import { kategori as kategoriBul } from '../core/kategoriler';
 import { Tur, type Kayit } from '../core/kayit';
 import { para } from '../core/para';
 import { ayEkle } from '../core/tarih';
-import { ayAdi, gunYazi } from '../core/tarih_yazi';
+import { ayAdi, ayKisa, gunYazi } from '../core/tarih_yazi';
 import { IkonDugme } from './dugmeler';
 import { IkonGoster } from './ikon';
 import { ChevronLeft, ChevronRight, kategoriIkonu, type Ikon } from './ikonlar';
 import { argbCss, renk, ruvoBody, ruvoDisplay, saydam } from './theme';
-
-const ayKisaTr = ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl', 'Eki', 'Kas', 'Ara'];
-const ayKisaEn = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /**
  * The month abbreviation as the badge shows it. Plain upper-casing on purpose: "Eki" becomes "EKI",
  * not the Turkish "EKİ", as the design has it.
  */
 export function ayKisaBuyuk(tarih: Date): string {
-  return (ingilizce ? ayKisaEn : ayKisaTr)[tarih.getMonth()]!.toUpperCase();
+  return ayKisa(tarih).toUpperCase();
 }
 
 /** A square date badge: month abbreviation over the day number. */
