@@ -10,5 +10,6 @@ export default defineConfig({
     exclude: ['**/node_modules/**', 'dist/**'],
     environment: 'node',
     testTimeout: 20_000,
+    setupFiles: ['vitest.setup.ts'],
   },
 });
