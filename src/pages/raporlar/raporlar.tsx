@@ -7,9 +7,11 @@ import { L } from '../../core/i18n';
 import { kategori } from '../../core/kategoriler';
 import { ayAdi, ayBasi, ayEkle, ayGideri, oncekiAyla, para, type Kayit } from '../../core/models';
 import { argbCss, renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
+import { sigdirBoyutu, useOrtakSigdir } from '../../ui/sigdir';
 import { useStore } from '../../ui/useStore';
 import { ayKayitlari } from '../hareketler/hesap';
 import { AySecici, Baslik, Cubuk, IkonGoster, RuvoCard, kategoriIkon } from '../../ui/widgets';
+import './raporlar.css';
 import {
   altiAy,
   ayGideriBasligi,
@@ -23,6 +25,9 @@ import {
   type GrafikAyi,
   type KategoriSatir,
 } from './hesap';
+
+// The month's total in the display face, smaller only when a long figure would not fit the card.
+const TOPLAM_BOYUTU = 38;
 
 export function RaporlarSayfasi({ genis }: { genis: boolean }) {
   const store = useStore();
@@ -47,18 +52,33 @@ export function RaporlarSayfasi({ genis }: { genis: boolean }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store, surum, ay]);
 
+  const toplamYazi = para(hesap.toplam, { kurussuz: true });
+  const ayKutusu = useRef<HTMLDivElement>(null);
+  useOrtakSigdir(ayKutusu, TOPLAM_BOYUTU, toplamYazi);
+
   const baslik = (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
-      <h1 style={{ ...ruvoDisplay(genis ? 30 : 24), margin: 0, flex: 1, minWidth: 0 }}>{L('Raporlar')}</h1>
-      <AySecici ay={ay} degisti={setAy} />
+      <h1 style={{ ...ruvoDisplay(genis ? 30 : 24), margin: 0, flex: '1 1 auto', minWidth: 0 }}>
+        {L('Raporlar')}
+      </h1>
+      {/* On a line of its own at the right when the title and the month do not fit side by side. */}
+      <div style={{ marginLeft: 'auto' }}>
+        <AySecici ay={ay} degisti={setAy} />
+      </div>
     </div>
   );
   const ayKarti = (
     <RuvoCard inset={20} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-      <div className="rapor-ay" data-ay-karti>
+      <div className="rapor-ay" data-ay-karti ref={ayKutusu}>
         <div style={ruvoBody(15, { weight: 600, color: renk.text2 })}>{ayGideriBasligi(ay)}</div>
-        <div data-ay-toplam style={{ ...ruvoDisplay(38), margin: '4px 0 2px' }}>
-          {para(hesap.toplam, { kurussuz: true })}
+        <div
+          data-ay-toplam
+          className="rapor-ay-toplam"
+          style={{ ...ruvoDisplay(TOPLAM_BOYUTU), margin: '4px 0 2px' }}
+        >
+          <span data-sigdir style={{ fontSize: sigdirBoyutu(TOPLAM_BOYUTU) }}>
+            {toplamYazi}
+          </span>
         </div>
         {hesap.karsilastirma !== null && (
           <div data-karsilastirma style={ruvoBody(13, { color: renk.muted })}>
@@ -75,16 +95,9 @@ export function RaporlarSayfasi({ genis }: { genis: boolean }) {
       {hesap.kalemler.length === 0 ? (
         <p style={{ ...ruvoBody(15, { color: renk.muted }), margin: 0 }}>{L('Bu ay gider yok.')}</p>
       ) : (
-        <ul
-          style={{
-            listStyle: 'none',
-            margin: 0,
-            padding: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 14,
-          }}
-        >
+        // One grid for all rows, so every amount ends on the same right edge and the amount column
+        // (92 wide, or as wide as the largest amount) is shared by the rows rather than spilled by one.
+        <ul className="rapor-kategoriler">
           {kategoriSatirlari(hesap.kalemler).map((s) => (
             <KategoriSatiri key={s.anahtar ?? ''} satir={s} toplam={hesap.toplam} />
           ))}
@@ -252,27 +265,20 @@ function KategoriSatiri({ satir, toplam }: { satir: KategoriSatir; toplam: numbe
   const x = pay(satir.tutar, toplam);
   const ad = satir.etiket ?? (k ? L(k.ad) : '');
   return (
-    <li
-      className="rapor-kategori"
-      data-kategori={satir.anahtar ?? undefined}
-      style={{ display: 'flex', flexDirection: 'column', gap: 6 }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <IkonGoster ikon={k ? kategoriIkon(k) : MoreHoriz} boyut={18} renk={c} />
-        <span data-ad style={{ ...ruvoBody(15, { weight: 600 }), flex: 1, minWidth: 0 }}>
-          {ad}
-        </span>
-        <span data-yuzde style={ruvoBody(13, { color: renk.muted })}>
-          %{yuzde(satir.tutar, toplam)}
-        </span>
-        <span
-          data-tutar
-          style={{ ...ruvoBody(15, { weight: 700 }), width: 92, flex: 'none', textAlign: 'right' }}
-        >
-          {para(satir.tutar, { kurussuz: true })}
-        </span>
+    <li className="rapor-kategori" data-kategori={satir.anahtar ?? undefined}>
+      <IkonGoster ikon={k ? kategoriIkon(k) : MoreHoriz} boyut={18} renk={c} />
+      <span data-ad className="rapor-kategori-ad" style={ruvoBody(15, { weight: 600 })}>
+        {ad}
+      </span>
+      <span data-yuzde style={ruvoBody(13, { color: renk.muted })}>
+        %{yuzde(satir.tutar, toplam)}
+      </span>
+      <span data-tutar className="rapor-kategori-tutar" style={ruvoBody(15, { weight: 700 })}>
+        {para(satir.tutar, { kurussuz: true })}
+      </span>
+      <div className="rapor-kategori-cubuk">
+        <Cubuk oran={x} renk={c} yukseklik={6} />
       </div>
-      <Cubuk oran={x} renk={c} yukseklik={6} />
     </li>
   );
 }
