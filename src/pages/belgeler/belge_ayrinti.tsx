@@ -9,6 +9,7 @@ import { Store } from '../../core/store';
 import { log, platform } from '../../platform';
 import { mimeType } from '../../platform/pickers';
 import { renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
+import { mesajdanKoru } from '../../ui/mesaj';
 import { useStore } from '../../ui/useStore';
 import {
   IkonDugme,
@@ -329,6 +330,13 @@ export function BelgeAyrintiSayfasi({ id, kapat }: { id: string; kapat: () => vo
   }, []);
   const acikMi = () => acik.current;
   const b = store.belge(id);
+  // Messages about opening or sharing appear while these buttons are in reach: never over them.
+  const eylemler = useRef<HTMLDivElement>(null);
+  const bulundu = Boolean(b);
+  useEffect(() => {
+    const el = eylemler.current;
+    return bulundu && el ? mesajdanKoru(el) : undefined;
+  }, [bulundu]);
   if (!b) return <div style={{ height: 120 }} />;
 
   const simdi = new Date();
@@ -384,7 +392,7 @@ export function BelgeAyrintiSayfasi({ id, kapat }: { id: string; kapat: () => vo
         </dl>
       </RuvoCard>
 
-      <div className="belge-eylemler">
+      <div className="belge-eylemler" ref={eylemler}>
         <RuvoButton label={cift('Aç', 'Open')} kind="primary" onPressed={ilk ? () => ac(ilk) : undefined} />
         <RuvoButton
           label={cift('Paylaş', 'Share')}
