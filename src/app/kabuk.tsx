@@ -5,6 +5,7 @@ import { L, cift } from '../core/i18n';
 import { kayitAc } from '../pages/ekle/ekle';
 import { system } from '../platform/system';
 import { geriDerinlik, geriKaydet } from '../ui/geri';
+import { mesajdanKoru } from '../ui/mesaj';
 import { renk, ruvoBody, ruvoDisplay, saydam } from '../ui/theme';
 import { DenkemMark, IkonDugme, useGenis, type Ikon } from '../ui/widgets';
 import * as I from './ikonlar';
@@ -164,11 +165,18 @@ function DarDuzen({
   git: (s: Sayfa, genis: boolean) => void;
 }) {
   const ayarlarda = son === 'ayarlar';
+  const ekleDugme = useRef<HTMLButtonElement>(null);
   useEffect(() => {
-    // The system back gesture on the settings page leads to the summary, not out of the app.
-    if (!ayarlarda) return;
+    const el = ekleDugme.current;
+    return el ? mesajdanKoru(el) : undefined;
+  }, [ayarlarda]);
+  const ozette = son === 'ozet';
+  useEffect(() => {
+    // The system back gesture on any page but the summary leads to the summary, not out of the app;
+    // only from the summary does it leave.
+    if (ozette) return;
     return geriKaydet(() => sec('ozet'));
-  }, [ayarlarda, sec]);
+  }, [ozette, sec]);
 
   if (ayarlarda) {
     return (
@@ -196,6 +204,7 @@ function DarDuzen({
     <div className="kabuk-dar">
       <main className="kabuk-govde dar-govde">{_govde(son, false, (s) => git(s, false))}</main>
       <button
+        ref={ekleDugme}
         type="button"
         className="ekle-dugme"
         onClick={() => void ekle?.()}
