@@ -298,7 +298,7 @@ test.describe('alignment and labels', () => {
     }
   });
 
-  test('budget rows line up with the heading above them', async ({ page }) => {
+  test('budget rows line up with the heading above them, large amounts inside them', async ({ page }) => {
     await ac(page, [{ tarih: '2026-03-10', tutar: BUYUK, kategori: 'market' }], 'tr', {
       butceler: { market: 200000, kira: 1500000 },
     });
@@ -313,6 +313,21 @@ test.describe('alignment and labels', () => {
     }
     const ekle = await kutu(page.getByRole('heading', { name: 'Sınır ekle' }));
     expect(Math.abs(ekle.left - sol)).toBeLessThanOrEqual(0.5);
+
+    // An amount far over its limit keeps clear of the category's name and inside its row.
+    for (const w of [320, 360, 412]) {
+      await page.setViewportSize({ width: w, height: 800 });
+      const market = satirlar.filter({ hasText: 'Market' });
+      await expect(market).toBeVisible();
+      const yazi = market.locator('[data-butce-yazi]');
+      await expect(yazi).toContainText('₺1.234.567,89 / ₺2.000');
+      const ad = await metinKutusu(market.getByText('Market', { exact: true }));
+      const rakam = await metinKutusu(yazi);
+      const satir = await kutu(market);
+      expect(kesisir(ad, rakam), `at ${w}`).toBe(false);
+      expect(rakam.right, `at ${w}`).toBeLessThanOrEqual(satir.right + 0.5);
+      expect(rakam.left, `at ${w}`).toBeGreaterThanOrEqual(satir.left - 0.5);
+    }
   });
 
   for (const d of ['tr', 'en'] as const) {
