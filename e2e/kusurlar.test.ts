@@ -202,7 +202,7 @@ test.describe('snack bars', () => {
     hatirlat: 15,
   };
 
-  test('a message never covers the document detail’s Open and Share buttons or the add button', async ({
+  test('a message never covers the document detail’s Open and Share buttons, the add button or the bottom bar', async ({
     page,
   }) => {
     const t = await ac(page, [], 'tr', { belgeler: [belge] });
@@ -229,7 +229,13 @@ test.describe('snack bars', () => {
     const ekle = page.locator('.kabuk-dar > button').and(page.getByRole('button', { name: t.belgeEkle }));
     await expect(ekle).toBeVisible();
     await expect(cubuk).toBeVisible();
-    await expect.poll(async () => kesisir(await kutu(cubuk), await kutu(ekle))).toBe(false);
+    const gezinme = page.locator('.alt-cubuk');
+    await expect
+      .poll(async () => {
+        const m = await kutu(cubuk);
+        return kesisir(m, await kutu(ekle)) || kesisir(m, await kutu(gezinme));
+      })
+      .toBe(false);
   });
 });
 

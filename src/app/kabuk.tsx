@@ -165,10 +165,12 @@ function DarDuzen({
   git: (s: Sayfa, genis: boolean) => void;
 }) {
   const ayarlarda = son === 'ayarlar';
+  // Snack bars sit above the add button and the bottom bar, never over them.
   const ekleDugme = useRef<HTMLButtonElement>(null);
+  const altCubuk = useRef<HTMLElement>(null);
   useEffect(() => {
-    const el = ekleDugme.current;
-    return el ? mesajdanKoru(el) : undefined;
+    const birak = [ekleDugme.current, altCubuk.current].map((el) => (el ? mesajdanKoru(el) : () => {}));
+    return () => birak.forEach((b) => b());
   }, [ayarlarda]);
   const ozette = son === 'ozet';
   useEffect(() => {
@@ -213,7 +215,12 @@ function DarDuzen({
         <I.Add width={24} height={24} fill="currentColor" aria-hidden="true" focusable="false" />
         {belgede ? cift('Belge ekle', 'Add document') : L('Ekle')}
       </button>
-      <nav className="alt-cubuk" aria-label={cift('Sayfalar', 'Pages')} style={{ background: renk.bg2 }}>
+      <nav
+        ref={altCubuk}
+        className="alt-cubuk"
+        aria-label={cift('Sayfalar', 'Pages')}
+        style={{ background: renk.bg2 }}
+      >
         {_hedefler.map((h, i) => {
           const secili = i === secilen;
           const Ik = secili ? h.dolu : h.ikon;
