@@ -2,12 +2,14 @@
 // app's own, and closing them by other means (a delete that changes the data at once) never takes the
 // history below that entry, off the app.
 import { expect, test, type Page } from '@playwright/test';
-import { editor, editoruAc, kabukHazir, sayfayaGit } from './helpers';
+import { editor, editoruAc, genisMi, kabukHazir, sayfayaGit } from './helpers';
 import { veriyleAc } from './seed';
 
 const uygulamada = (page: Page) => new URL(page.url()).pathname === '/';
 const derinlik = (page: Page) =>
   page.evaluate(() => (history.state as { denkemKatman?: number } | null)?.denkemKatman ?? 0);
+/** On a phone a page other than the summary holds one back step of its own: back leads to the summary. */
+const sayfaninAdimi = (page: Page) => (genisMi(page) ? 0 : 1);
 
 for (const hareket of ['reduce', 'no-preference'] as const) {
   test.describe(`with reduced motion ${hareket}`, () => {
@@ -33,17 +35,17 @@ for (const hareket of ['reduce', 'no-preference'] as const) {
           .getByRole('button', { name: t.sil, exact: true })
           .click();
         await expect(page.getByRole('dialog')).toHaveCount(0);
-        await expect.poll(() => derinlik(page)).toBe(0);
+        await expect.poll(() => derinlik(page)).toBe(sayfaninAdimi(page));
         expect(uygulamada(page)).toBe(true);
       }
       // The back button then closes the next sheet and stays in the app.
       const yeni = await editoruAc(page);
-      await expect.poll(() => derinlik(page)).toBe(1);
+      await expect.poll(() => derinlik(page)).toBe(sayfaninAdimi(page) + 1);
       await page.goBack();
       await expect(yeni).toHaveCount(0);
       await expect(page.locator('.kabuk-genis, .kabuk-dar')).toBeVisible();
       expect(uygulamada(page)).toBe(true);
-      expect(await derinlik(page)).toBe(0);
+      expect(await derinlik(page)).toBe(sayfaninAdimi(page));
     });
 
     test('deleting a seeded document from its detail keeps the app on its own history entry', async ({
@@ -71,7 +73,7 @@ for (const hareket of ['reduce', 'no-preference'] as const) {
           .getByRole('button', { name: 'Sil', exact: true })
           .click();
         await expect(page.getByRole('dialog')).toHaveCount(0);
-        await expect.poll(() => derinlik(page)).toBe(0);
+        await expect.poll(() => derinlik(page)).toBe(sayfaninAdimi(page));
         expect(uygulamada(page)).toBe(true);
       }
       await expect(page.getByText('Henüz belge yok', { exact: true })).toBeVisible();

@@ -5,6 +5,7 @@ import { L, cift } from '../core/i18n';
 import { kayitAc } from '../pages/ekle/ekle';
 import { system } from '../platform/system';
 import { geriDerinlik, geriKaydet } from '../ui/geri';
+import { mesajdanKoru } from '../ui/mesaj';
 import { renk, ruvoBody, ruvoDisplay, saydam } from '../ui/theme';
 import { useGenis } from '../ui/alt_sayfa';
 import { DenkemMark } from '../ui/denkem_mark';
@@ -163,11 +164,20 @@ function DarDuzen({
   git: (s: Sayfa, genis: boolean) => void;
 }) {
   const ayarlarda = son === 'ayarlar';
+  // Snack bars sit above the add button and the bottom bar, never over them.
+  const ekleDugme = useRef<HTMLButtonElement>(null);
+  const altCubuk = useRef<HTMLElement>(null);
   useEffect(() => {
-    // The system back gesture on the settings page leads to the summary, not out of the app.
-    if (!ayarlarda) return;
+    const birak = [ekleDugme.current, altCubuk.current].map((el) => (el ? mesajdanKoru(el) : () => {}));
+    return () => birak.forEach((b) => b());
+  }, [ayarlarda]);
+  const ozette = son === 'ozet';
+  useEffect(() => {
+    // The system back gesture on any page but the summary leads to the summary, not out of the app;
+    // only from the summary does it leave.
+    if (ozette) return;
     return geriKaydet(() => sec('ozet'));
-  }, [ayarlarda, sec]);
+  }, [ozette, sec]);
 
   if (ayarlarda) {
     return (
@@ -195,6 +205,7 @@ function DarDuzen({
     <div className="kabuk-dar">
       <main className="kabuk-govde dar-govde">{_govde(son, false, (s) => git(s, false))}</main>
       <button
+        ref={ekleDugme}
         type="button"
         className="ekle-dugme"
         onClick={() => void ekle?.()}
@@ -203,7 +214,12 @@ function DarDuzen({
         <I.Add width={24} height={24} fill="currentColor" aria-hidden="true" focusable="false" />
         {belgede ? cift('Belge ekle', 'Add document') : L('Ekle')}
       </button>
-      <nav className="alt-cubuk" aria-label={cift('Sayfalar', 'Pages')} style={{ background: renk.bg2 }}>
+      <nav
+        ref={altCubuk}
+        className="alt-cubuk"
+        aria-label={cift('Sayfalar', 'Pages')}
+        style={{ background: renk.bg2 }}
+      >
         {_hedefler.map((h, i) => {
           const secili = i === secilen;
           const Ik = secili ? h.dolu : h.ikon;

@@ -15,6 +15,57 @@ export function _mesajKokuHazir(): void {
   hazirCoz();
 }
 
+// Controls a snack bar must never cover (the floating add button, a sheet's action row) register
+// here; the bar then sits just above the highest of them that it would otherwise overlap.
+const acikKalacaklar = new Set<HTMLElement>();
+
+/** How far above the window's bottom edge the bar sits when nothing is in its way. */
+export const MESAJ_ALT_BOSLUK = 16;
+const ARALIK = 8;
+/** The CSS custom property holding the bar's distance from the bottom edge. */
+export const MESAJ_ALT = '--mesaj-alt';
+
+/** Keeps snack bars off `el` while it is on screen; the returned function lifts that again. */
+export function mesajdanKoru(el: HTMLElement): () => void {
+  acikKalacaklar.add(el);
+  mesajYeriniAyarla();
+  return () => {
+    acikKalacaklar.delete(el);
+    mesajYeriniAyarla();
+  };
+}
+
+/**
+ * Picks the lowest place for the bar, counted from the window's bottom edge, at which its band
+ * (its height above that place) overlaps none of the protected controls.
+ */
+export function mesajYeri(
+  pencere: number,
+  cubuk: number,
+  engeller: readonly { top: number; bottom: number }[],
+): number {
+  const serbest = (alt: number) =>
+    engeller.every((e) => e.bottom + ARALIK <= pencere - alt - cubuk || e.top - ARALIK >= pencere - alt);
+  const adaylar = [MESAJ_ALT_BOSLUK, ...engeller.map((e) => pencere - e.top + ARALIK)]
+    .filter((a) => a >= MESAJ_ALT_BOSLUK)
+    .sort((a, b) => a - b);
+  return adaylar.find(serbest) ?? MESAJ_ALT_BOSLUK;
+}
+
+function mesajYeriniAyarla(): void {
+  if (typeof document === 'undefined') return;
+  const engeller: { top: number; bottom: number }[] = [];
+  for (const el of acikKalacaklar) {
+    const r = el.getBoundingClientRect();
+    if (el.isConnected && r.width > 0 && r.height > 0) engeller.push(r);
+  }
+  const cubuk = document.querySelector<HTMLElement>('[data-sonner-toast]')?.offsetHeight || 64;
+  const alt = mesajYeri(window.innerHeight, cubuk, engeller);
+  document.documentElement.style.setProperty(MESAJ_ALT, `${alt}px`);
+}
+
+if (typeof window !== 'undefined') window.addEventListener('resize', mesajYeriniAyarla);
+
 /** Shows a snack bar; a newer one replaces the one on screen, so there is only ever one. */
 export function mesaj(metin: string, secenek: { eylem?: MesajEylem } = {}): void {
   const { eylem } = secenek;
@@ -22,10 +73,13 @@ export function mesaj(metin: string, secenek: { eylem?: MesajEylem } = {}): void
     .then(() => import('sonner'))
     .then(({ toast }) => {
       toast.dismiss();
+      mesajYeriniAyarla();
       toast(metin, {
         duration: MESAJ_SURESI,
         ...(eylem ? { action: { label: eylem.ad, onClick: () => eylem.calistir() } } : {}),
       });
+      // Once drawn, its real height (a long message wraps) settles where it goes.
+      requestAnimationFrame(() => requestAnimationFrame(mesajYeriniAyarla));
     });
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, type CSSProperties } from 'react';
 import { Toaster } from 'sonner';
 import { cift } from '../core/i18n';
-import { MESAJ_SURESI, _mesajKokuHazir } from './mesaj';
+import { MESAJ_ALT, MESAJ_ALT_BOSLUK, MESAJ_SURESI, _mesajKokuHazir } from './mesaj';
 
 export default function MesajKokuIc() {
   // Runs after the Toaster's own effect, so it is subscribed by the time messages flow.
@@ -12,8 +12,8 @@ export default function MesajKokuIc() {
       visibleToasts={1}
       duration={MESAJ_SURESI}
       gap={8}
-      offset={16}
-      mobileOffset={{ bottom: 96 }}
+      offset={{ bottom: `var(${MESAJ_ALT}, ${MESAJ_ALT_BOSLUK}px)` }}
+      mobileOffset={{ bottom: `var(${MESAJ_ALT}, ${MESAJ_ALT_BOSLUK}px)` }}
       containerAriaLabel={cift('Bildirimler', 'Notifications')}
       style={{ '--width': 'min(560px, calc(100vw - 24px))' } as CSSProperties}
       toastOptions={{

@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HareketContext } from './hareket';
-import { RuvoLabsSeal } from './ruvo_muhur';
+import { RuvoLabsSeal, muhurYaziBoyutu } from './ruvo_muhur';
 
 afterEach(() => cleanup());
 
@@ -32,5 +32,18 @@ describe('RuvoLabsSeal', () => {
     render(<HareketContext.Provider value={sistem}>{muhur('RUVO · ', prop)}</HareketContext.Provider>);
     const halka = screen.getByRole('img', { name: 'Ruvo Labs' }).querySelector('.ruvo-muhur-halka')!;
     expect(halka.hasAttribute('data-duruyor')).toBe(durur);
+  });
+});
+
+describe('muhurYaziBoyutu', () => {
+  const kutu = (genislik: number) => ({ sol: genislik / 2, sag: genislik / 2, ic: 0.6 });
+  it('keeps the design size while the glyphs fit, and shrinks a long text until neighbours clear', () => {
+    expect(muhurYaziBoyutu(Array.from({ length: 8 }, () => kutu(0.7)))).toBe(11);
+    const uzun = Array.from({ length: 60 }, (_, i) => kutu(i % 2 ? 1.1 : 0.8));
+    const s = muhurYaziBoyutu(uzun);
+    expect(s).toBeLessThan(11);
+    // At that size the widest neighbours fit the chord at their inner corners.
+    const aci = Math.sin((2 * Math.PI) / 60);
+    expect(s * (0.55 + 0.4)).toBeLessThanOrEqual((53 - s * 0.6) * aci);
   });
 });

@@ -11,13 +11,13 @@ import { Store } from '../../core/store';
 import { log, platform } from '../../platform';
 import { mimeType } from '../../platform/pickers';
 import { renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
+import { mesajdanKoru, mesaj } from '../../ui/mesaj';
 import { useStore } from '../../ui/use_store';
 import { SayfaBaslik, altSayfa, onayIste } from '../../ui/alt_sayfa';
 import { IkonDugme, RuvoButton } from '../../ui/dugmeler';
 import { Yukleniyor } from '../../ui/gostergeler';
 import { IkonGoster } from '../../ui/ikon';
 import { RuvoCard } from '../../ui/kart';
-import { mesaj } from '../../ui/mesaj';
 import { belgeEkle } from './belge_ekle';
 import {
   BrokenImage,
@@ -325,6 +325,13 @@ export function BelgeAyrintiSayfasi({ id, kapat }: { id: string; kapat: () => vo
   }, []);
   const acikMi = () => acik.current;
   const b = store.belge(id);
+  // Messages about opening or sharing appear while these buttons are in reach: never over them.
+  const eylemler = useRef<HTMLDivElement>(null);
+  const bulundu = Boolean(b);
+  useEffect(() => {
+    const el = eylemler.current;
+    return bulundu && el ? mesajdanKoru(el) : undefined;
+  }, [bulundu]);
   if (!b) return <div style={{ height: 120 }} />;
 
   const simdi = new Date();
@@ -380,7 +387,7 @@ export function BelgeAyrintiSayfasi({ id, kapat }: { id: string; kapat: () => vo
         </dl>
       </RuvoCard>
 
-      <div className="belge-eylemler">
+      <div className="belge-eylemler" ref={eylemler}>
         <RuvoButton label={cift('Aç', 'Open')} kind="primary" onPressed={ilk ? () => ac(ilk) : undefined} />
         <RuvoButton
           label={cift('Paylaş', 'Share')}

@@ -38,7 +38,9 @@ export function ButcelerSayfasi({ genis }: { genis: boolean }) {
         <ul
           style={{
             listStyle: 'none',
-            margin: 0,
+            // The rows' tappable areas reach 10 past the text on both sides, so their content lines
+            // up with the heading and the explanation above.
+            margin: '0 -10px',
             padding: 0,
             display: 'flex',
             flexDirection: 'column',

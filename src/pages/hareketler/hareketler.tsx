@@ -9,6 +9,7 @@ import { para } from '../../core/para';
 import { ayBasi, ayNumarasi } from '../../core/tarih';
 import { gunYazi } from '../../core/tarih_yazi';
 import { renk, ruvoBody, ruvoDisplay } from '../../ui/theme';
+import { sigdirBoyutu, useOrtakSigdir } from '../../ui/sigdir';
 import { useStore } from '../../ui/use_store';
 import { Secim } from '../../ui/dugmeler';
 import { Bos } from '../../ui/gostergeler';
@@ -29,7 +30,6 @@ export function HareketlerSayfasi({ genis }: { genis: boolean }) {
   const { gelir, gider } = useMemo(() => toplamlar(liste), [liste]);
   const gruplar = useMemo(() => gunlereBol(liste), [liste]);
   const aramaVar = arama.trim() !== '';
-  const net = gelir - gider;
 
   return (
     <div
@@ -42,10 +42,13 @@ export function HareketlerSayfasi({ genis }: { genis: boolean }) {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
-        <h1 style={{ ...ruvoDisplay(genis ? 30 : 24), margin: 0, flex: 1, minWidth: 0 }}>
+        <h1 style={{ ...ruvoDisplay(genis ? 30 : 24), margin: 0, flex: '1 1 auto', minWidth: 0 }}>
           {L('Hareketler')}
         </h1>
-        <AySecici ay={ay} degisti={setAy} />
+        {/* On a line of its own at the right when the title and the month do not fit side by side. */}
+        <div style={{ marginLeft: 'auto' }}>
+          <AySecici ay={ay} degisti={setAy} />
+        </div>
       </div>
 
       <AramaAlani deger={arama} degisti={setArama} ipucu={L('Ara: açıklama ya da kategori')} />
@@ -56,16 +59,7 @@ export function HareketlerSayfasi({ genis }: { genis: boolean }) {
         <Secim etiket={L('Gelir')} secili={tur === Tur.gelir} onPressed={() => setTur(Tur.gelir)} />
       </div>
 
-      <RuvoCard inset="14px 16px" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 12 }}>
-        <Toplam ad="gelir" etiket={L('Gelir')} deger={para(gelir)} renk={renk.green} />
-        <Toplam ad="gider" etiket={L('Gider')} deger={para(gider)} renk={renk.text} />
-        <Toplam
-          ad="net"
-          etiket={L('Net')}
-          deger={para(net, { isaret: true })}
-          renk={gelir < gider ? renk.danger : renk.amber}
-        />
-      </RuvoCard>
+      <Toplamlar gelir={gelir} gider={gider} />
 
       {liste.length === 0 ? (
         <Bos
@@ -86,7 +80,6 @@ export function HareketlerSayfasi({ genis }: { genis: boolean }) {
   );
 }
 
-/** A label over a value that shrinks to fit its column. */
 /** The search field at the top of a list screen; `ipucu` is both its placeholder and its name. */
 export function AramaAlani({
   deger,
@@ -117,39 +110,51 @@ export function AramaAlani({
   );
 }
 
-function Toplam({ ad, etiket, deger, renk: r }: { ad: string; etiket: string; deger: string; renk: string }) {
+/** The month's three totals; one size for all three, the largest at which each fits its column. */
+function Toplamlar({ gelir, gider }: { gelir: number; gider: number }) {
+  const kart = useRef<HTMLDivElement>(null);
+  const net = gelir - gider;
+  const degerler = [para(gelir), para(gider), para(net, { isaret: true })] as const;
+  useOrtakSigdir(kart, TOPLAM_BOYUTU, degerler.join('|'));
   return (
-    <div data-toplam={ad} style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <span style={ruvoBody(13, { weight: 600, color: renk.muted })}>{etiket}</span>
-      <Sigdir boyut={17} renk={r}>
-        {deger}
-      </Sigdir>
+    <div ref={kart}>
+      <RuvoCard
+        inset="14px 16px"
+        style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 12 }}
+      >
+        <Toplam ad="gelir" etiket={L('Gelir')} deger={degerler[0]} renk={renk.green} />
+        <Toplam ad="gider" etiket={L('Gider')} deger={degerler[1]} renk={renk.text} />
+        <Toplam
+          ad="net"
+          etiket={L('Net')}
+          deger={degerler[2]}
+          renk={gelir < gider ? renk.danger : renk.amber}
+        />
+      </RuvoCard>
     </div>
   );
 }
 
-/**
- * Bold text on one line, made smaller when it would not fit the width it is given. Worked out by
- * CSS from the column's width (a container query) and the text's length, so typing never waits
- * for the text to be measured.
- */
-function Sigdir({ children, boyut, renk: r }: { children: string; boyut: number; renk: string }) {
-  // A figure or currency sign in DM Sans bold is at most about 0.62 em wide.
-  const enFazla = `calc(100cqw / ${(0.62 * Math.max(1, children.length)).toFixed(2)})`;
+const TOPLAM_BOYUTU = 17;
+
+/** A label over a value; the value's size is the group's (`Toplamlar`). */
+function Toplam({ ad, etiket, deger, renk: r }: { ad: string; etiket: string; deger: string; renk: string }) {
   return (
-    <span
-      style={{ display: 'block', containerType: 'inline-size', overflow: 'hidden', whiteSpace: 'nowrap' }}
-    >
-      <span
-        data-deger
-        style={{
-          ...ruvoBody(boyut, { weight: 700, color: r, height: 1.3 }),
-          fontSize: `min(${boyut}px, ${enFazla})`,
-        }}
-      >
-        {children}
+    <div data-toplam={ad} style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <span style={ruvoBody(13, { weight: 600, color: renk.muted })}>{etiket}</span>
+      <span style={{ display: 'block', overflow: 'hidden', whiteSpace: 'nowrap' }}>
+        <span
+          data-deger
+          data-sigdir
+          style={{
+            ...ruvoBody(TOPLAM_BOYUTU, { weight: 700, color: r, height: 1.3 }),
+            fontSize: sigdirBoyutu(TOPLAM_BOYUTU),
+          }}
+        >
+          {deger}
+        </span>
       </span>
-    </span>
+    </div>
   );
 }
 

@@ -41,11 +41,18 @@ export function ButceSatiri({
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <IkonGoster ikon={kategoriIkon(k)} boyut={18} renk={c} />
-        <span style={{ ...ruvoBody(15, { weight: 600 }), flex: 1, minWidth: 0 }}>{ad}</span>
+        <span style={{ ...ruvoBody(15, { weight: 600 }), flex: 'none', whiteSpace: 'nowrap' }}>{ad}</span>
+        {/* Takes what the name leaves and wraps there, right-aligned, when large amounts do not fit. */}
         <span
           data-butce-yazi
           data-asti={asti || undefined}
-          style={{ ...ruvoBody(14, { color: asti ? renk.danger : renk.muted }), whiteSpace: 'nowrap' }}
+          style={{
+            ...ruvoBody(14, { color: asti ? renk.danger : renk.muted }),
+            flex: '1 1 0',
+            minWidth: 0,
+            textAlign: 'right',
+            overflowWrap: 'anywhere',
+          }}
         >
           {butceYazi(harcanan, sinir)}
         </span>

@@ -11,12 +11,14 @@ import { para } from '../../core/para';
 import { ayBasi, ayEkle } from '../../core/tarih';
 import { ayAdi, ayKisa } from '../../core/tarih_yazi';
 import { argbCss, renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
+import { sigdirBoyutu, useOrtakSigdir } from '../../ui/sigdir';
 import { useStore } from '../../ui/use_store';
 import { ayKayitlari } from '../hareketler/rakamlar';
 import { Cubuk } from '../../ui/gostergeler';
 import { IkonGoster } from '../../ui/ikon';
 import { RuvoCard } from '../../ui/kart';
 import { AySecici, Baslik, kategoriIkon } from '../../ui/satirlar';
+import './raporlar.css';
 import {
   altiAy,
   ayGideriBasligi,
@@ -29,6 +31,9 @@ import {
   type GrafikAyi,
   type KategoriSatir,
 } from './rakamlar';
+
+// The month's total in the display face, smaller only when a long figure would not fit the card.
+const TOPLAM_BOYUTU = 38;
 
 export function RaporlarSayfasi({ genis }: { genis: boolean }) {
   const store = useStore();
@@ -53,18 +58,33 @@ export function RaporlarSayfasi({ genis }: { genis: boolean }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store, degisim, ay]);
 
+  const toplamYazi = para(rakamlar.toplam, { kurussuz: true });
+  const ayKutusu = useRef<HTMLDivElement>(null);
+  useOrtakSigdir(ayKutusu, TOPLAM_BOYUTU, toplamYazi);
+
   const baslik = (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
-      <h1 style={{ ...ruvoDisplay(genis ? 30 : 24), margin: 0, flex: 1, minWidth: 0 }}>{L('Raporlar')}</h1>
-      <AySecici ay={ay} degisti={setAy} />
+      <h1 style={{ ...ruvoDisplay(genis ? 30 : 24), margin: 0, flex: '1 1 auto', minWidth: 0 }}>
+        {L('Raporlar')}
+      </h1>
+      {/* On a line of its own at the right when the title and the month do not fit side by side. */}
+      <div style={{ marginLeft: 'auto' }}>
+        <AySecici ay={ay} degisti={setAy} />
+      </div>
     </div>
   );
   const ayKarti = (
     <RuvoCard inset={20} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-      <div className="rapor-ay" data-ay-karti>
+      <div className="rapor-ay" data-ay-karti ref={ayKutusu}>
         <div style={ruvoBody(15, { weight: 600, color: renk.text2 })}>{ayGideriBasligi(ay)}</div>
-        <div data-ay-toplam style={{ ...ruvoDisplay(38), margin: '4px 0 2px' }}>
-          {para(rakamlar.toplam, { kurussuz: true })}
+        <div
+          data-ay-toplam
+          className="rapor-ay-toplam"
+          style={{ ...ruvoDisplay(TOPLAM_BOYUTU), margin: '4px 0 2px' }}
+        >
+          <span data-sigdir style={{ fontSize: sigdirBoyutu(TOPLAM_BOYUTU) }}>
+            {toplamYazi}
+          </span>
         </div>
         {rakamlar.karsilastirma !== null && (
           <div data-karsilastirma style={ruvoBody(13, { color: renk.muted })}>
@@ -81,16 +101,9 @@ export function RaporlarSayfasi({ genis }: { genis: boolean }) {
       {rakamlar.kalemler.length === 0 ? (
         <p style={{ ...ruvoBody(15, { color: renk.muted }), margin: 0 }}>{L('Bu ay gider yok.')}</p>
       ) : (
-        <ul
-          style={{
-            listStyle: 'none',
-            margin: 0,
-            padding: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 14,
-          }}
-        >
+        // One grid for all rows, so every amount ends on the same right edge and the amount column
+        // (92 wide, or as wide as the largest amount) is shared by the rows rather than spilled by one.
+        <ul className="rapor-kategoriler">
           {kategoriSatirlari(rakamlar.kalemler).map((s) => (
             <KategoriSatiri key={s.anahtar ?? ''} satir={s} toplam={rakamlar.toplam} />
           ))}
@@ -258,27 +271,20 @@ function KategoriSatiri({ satir, toplam }: { satir: KategoriSatir; toplam: numbe
   const x = pay(satir.tutar, toplam);
   const ad = satir.etiket ?? (k ? L(k.ad) : '');
   return (
-    <li
-      className="rapor-kategori"
-      data-kategori={satir.anahtar ?? undefined}
-      style={{ display: 'flex', flexDirection: 'column', gap: 6 }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <IkonGoster ikon={k ? kategoriIkon(k) : MoreHoriz} boyut={18} renk={c} />
-        <span data-ad style={{ ...ruvoBody(15, { weight: 600 }), flex: 1, minWidth: 0 }}>
-          {ad}
-        </span>
-        <span data-yuzde style={ruvoBody(13, { color: renk.muted })}>
-          %{yuzde(satir.tutar, toplam)}
-        </span>
-        <span
-          data-tutar
-          style={{ ...ruvoBody(15, { weight: 700 }), width: 92, flex: 'none', textAlign: 'right' }}
-        >
-          {para(satir.tutar, { kurussuz: true })}
-        </span>
+    <li className="rapor-kategori" data-kategori={satir.anahtar ?? undefined}>
+      <IkonGoster ikon={k ? kategoriIkon(k) : MoreHoriz} boyut={18} renk={c} />
+      <span data-ad className="rapor-kategori-ad" style={ruvoBody(15, { weight: 600 })}>
+        {ad}
+      </span>
+      <span data-yuzde style={ruvoBody(13, { color: renk.muted })}>
+        %{yuzde(satir.tutar, toplam)}
+      </span>
+      <span data-tutar className="rapor-kategori-tutar" style={ruvoBody(15, { weight: 700 })}>
+        {para(satir.tutar, { kurussuz: true })}
+      </span>
+      <div className="rapor-kategori-cubuk">
+        <Cubuk oran={x} renk={c} yukseklik={6} />
       </div>
-      <Cubuk oran={x} renk={c} yukseklik={6} />
     </li>
   );
 }

@@ -70,6 +70,8 @@ function ParolaIcerik({ yeni, kapat }: { yeni: boolean; kapat: (deger?: string) 
     }
   };
 
+  // The hints are the fields' labels: they float above the text once typing starts, so the two
+  // hidden-text fields stay told apart when both hold dots.
   const ipucu = cift('Parola (en az 8 karakter)', 'Password (at least 8 characters)');
   const tekrarIpucu = cift('Parolayı tekrar yaz', 'Repeat the password');
   return (
@@ -92,8 +94,7 @@ function ParolaIcerik({ yeni, kapat }: { yeni: boolean; kapat: (deger?: string) 
         autoFocus
         type="password"
         autoComplete={yeni ? 'new-password' : 'current-password'}
-        ipucu={ipucu}
-        aria-label={ipucu}
+        etiket={ipucu}
         value={birinci}
         onChange={(e) => setBirinci(e.target.value)}
       />
@@ -101,8 +102,7 @@ function ParolaIcerik({ yeni, kapat }: { yeni: boolean; kapat: (deger?: string) 
         <RuvoAlan
           type="password"
           autoComplete="new-password"
-          ipucu={tekrarIpucu}
-          aria-label={tekrarIpucu}
+          etiket={tekrarIpucu}
           value={ikinci}
           onChange={(e) => setIkinci(e.target.value)}
         />
