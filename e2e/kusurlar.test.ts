@@ -182,12 +182,17 @@ test.describe('maker seal', () => {
         if (ust(koseler[i]!, koseler[j]!)) cakisan.push(i);
       }
       expect(cakisan, 'glyphs whose box overlaps the next one').toEqual([]);
-      // Not shrunk to nothing: a stamp of tracked capitals, still readable on a phone screen.
-      const boyut = await muhur
+      // Neither shrunk nor squeezed to nothing: the glyphs keep the design size and at least a third of
+      // their width, so the stamp still reads on a phone.
+      const { boyut, daralt } = await muhur
         .locator('text')
         .first()
-        .evaluate((t) => parseFloat(t.getAttribute('font-size')!));
-      expect(boyut).toBeGreaterThanOrEqual(4);
+        .evaluate((t) => ({
+          boyut: parseFloat(t.getAttribute('font-size')!),
+          daralt: Number(/scale\(([\d.]+)/.exec(t.getAttribute('transform') ?? '')?.[1] ?? 1),
+        }));
+      expect(boyut).toBe(11);
+      expect(daralt).toBeGreaterThan(0.33);
     });
   }
 });

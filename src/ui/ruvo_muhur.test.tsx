@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HareketContext } from './hareket';
-import { RuvoLabsSeal, muhurYaziBoyutu } from './ruvo_muhur';
+import { RuvoLabsSeal, muhurDaraltma } from './ruvo_muhur';
 
 afterEach(() => cleanup());
 
@@ -35,15 +35,16 @@ describe('RuvoLabsSeal', () => {
   });
 });
 
-describe('muhurYaziBoyutu', () => {
+describe('muhurDaraltma', () => {
   const kutu = (genislik: number) => ({ sol: genislik / 2, sag: genislik / 2, ic: 0.6 });
-  it('keeps the design size while the glyphs fit, and shrinks a long text until neighbours clear', () => {
-    expect(muhurYaziBoyutu(Array.from({ length: 8 }, () => kutu(0.7)))).toBe(11);
+  it('keeps the glyphs whole while they fit, and condenses a long text until neighbours clear', () => {
+    expect(muhurDaraltma(Array.from({ length: 8 }, () => kutu(0.7)))).toBe(1);
     const uzun = Array.from({ length: 60 }, (_, i) => kutu(i % 2 ? 1.1 : 0.8));
-    const s = muhurYaziBoyutu(uzun);
-    expect(s).toBeLessThan(11);
-    // At that size the widest neighbours fit the chord at their inner corners.
+    const k = muhurDaraltma(uzun);
+    expect(k).toBeLessThan(1);
+    expect(k).toBeGreaterThan(0.3);
+    // Condensed by k, the widest neighbours fit the chord at their inner corners.
     const aci = Math.sin((2 * Math.PI) / 60);
-    expect(s * (0.55 + 0.4)).toBeLessThanOrEqual((53 - s * 0.6) * aci);
+    expect(k * 11 * (0.55 + 0.4)).toBeLessThanOrEqual((53 - 11 * 0.6) * aci);
   });
 });
