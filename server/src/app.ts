@@ -15,6 +15,7 @@ import fastifyStatic from '@fastify/static';
 import type { Store } from './store.js';
 import { codeMail, type Lang, type Mailer } from './mail.js';
 import { TOKEN_PATTERN, codeHash, newCode, newId, newSalt, newToken, sameHex, tokenHash } from './secrets.js';
+import { ret, type HataKodu } from './hata_kodlari.js';
 
 export const CODE_LIFETIME = 10 * 60_000;
 export const RESEND_WAIT = 60_000;
@@ -55,18 +56,23 @@ export interface AppOptions {
 export class Refusal extends Error {
   constructor(
     readonly status: number,
-    readonly code: string,
+    readonly code: HataKodu,
   ) {
     super(code);
   }
 }
 
-const refuse = (status: number, code: string): never => {
+const refuse = (status: number, code: HataKodu): never => {
   throw new Refusal(status, code);
 };
 
 // Which code a schema failure of a member turns into, so the screens can say what is wrong.
-const MEMBER_CODES: Record<string, string> = { email: 'eposta', name: 'ad', consent: 'onay', code: 'kod' };
+const MEMBER_CODES: Partial<Record<string, HataKodu>> = {
+  email: 'eposta',
+  name: 'ad',
+  consent: 'onay',
+  code: 'kod',
+};
 
 const langMember = { type: 'string', maxLength: 16 } as const;
 
@@ -269,7 +275,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       if (err.code === 'ECONNRESET' || socket.destroyed) return;
       const status =
         err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-      const body = '{"ok":false,"error":"istek"}';
+      const body = JSON.stringify(ret('istek'));
       if (socket.writable) {
         socket.write(
           `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
@@ -283,7 +289,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Set before any route: routes take the error handler in force when they are added.
   app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
     let status: number;
-    let code: string;
+    let code: HataKodu;
     if (err instanceof Refusal) {
       status = err.status;
       code = err.code;
@@ -307,7 +313,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     }
     if (code === 'giris') endSession(req, reply);
     reply.header('cache-control', 'no-store');
-    return reply.code(status).type('application/json; charset=utf-8').send({ ok: false, error: code });
+    return reply.code(status).type('application/json; charset=utf-8').send(ret(code));
   });
 
   // Only JSON comes in: a plain-text or form body is refused, which also keeps other sites from
@@ -592,7 +598,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       .code(404)
       .header('cache-control', 'no-store')
       .type('application/json; charset=utf-8')
-      .send({ ok: false, error: 'yok' });
+      .send(ret('yok'));
   });
 
   const sweep = () => {
