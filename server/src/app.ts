@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -50,6 +51,8 @@ export interface AppOptions {
    */
   limitLoopback?: boolean;
   logger?: FastifyServerOptions['logger'];
+  /** Log every request; otherwise only those that fail (a 4xx or 5xx answer). */
+  logRequests?: boolean;
 }
 
 /** A failure the client turns into text: sent as {"ok": false, "error": code}. */
@@ -262,6 +265,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger: opts.logger ?? false,
+    logController: new LogController({ disableRequestLogging: !opts.logRequests }),
     trustProxy: opts.trustProxy ?? false,
     bodyLimit: 16 * 1024,
     requestTimeout: 120_000,
@@ -285,6 +289,23 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       socket.destroy(err);
     },
   });
+
+  // A quiet log by default: a request is worth a line when it failed.
+  if (!opts.logRequests) {
+    app.addHook('onResponse', (req, reply, done) => {
+      if (reply.statusCode >= 400) {
+        const line = {
+          method: req.method,
+          url: req.url,
+          statusCode: reply.statusCode,
+          ms: Math.round(reply.elapsedTime),
+        };
+        if (reply.statusCode >= 500) req.log.error(line, 'request failed');
+        else req.log.warn(line, 'request refused');
+      }
+      done();
+    });
+  }
 
   // Set before any route: routes take the error handler in force when they are added.
   app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
