@@ -60,14 +60,15 @@ function check([name, cmd, args]) {
     const out = [];
     child.stdout.on('data', (d) => out.push(d));
     child.stderr.on('data', (d) => out.push(d));
+    let reported = false;
     const done = (status, extra = '') => {
+      // A spawn failure is followed by a close: report the check once.
+      if (reported) return;
+      reported = true;
       const seconds = (performance.now() - start) / 1000;
       const text = Buffer.concat(out).toString('utf8') + extra;
       if (status === 0) console.log(`\n── ✓ ${name} (${seconds.toFixed(1)} s)`);
-      else
-        console.log(
-          `\n${'✗'.repeat(3)} ${name} FAILED (exit ${status}, ${seconds.toFixed(1)} s) ${'✗'.repeat(3)}`,
-        );
+      else console.log(`\n✗✗✗ ${name} FAILED (exit ${status}, ${seconds.toFixed(1)} s) ✗✗✗`);
       if (text.trim()) console.log(text.trimEnd());
       resolve({ name, status, seconds });
     };
