@@ -25,7 +25,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
   retries: 0,
-  reporter: process.env.CI ? 'list' : 'list',
+  reporter: 'list',
   timeout: 30_000,
   use: {
     baseURL: `http://127.0.0.1:${port}`,
@@ -55,20 +55,24 @@ export default defineConfig({
       },
     },
   ],
+  // Every run builds what it serves, so no entry point (npx playwright test, npm test) can test an
+  // older build; each port builds into a folder of its own, so runs side by side never share one. A
+  // server already on the port is not reused: it could be serving anything.
   webServer: [
     {
-      command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+      command: `npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${port}`,
-      reuseExistingServer: !process.env.CI,
-      timeout: 60_000,
+      env: { DIST_DIR: `dist-e2e-${port}` },
+      reuseExistingServer: false,
+      timeout: 180_000,
     },
     // The shared components on a page of their own (e2e/harness), for e2e/ui.test.ts.
     {
       command: `npx vite build -c e2e/harness/ui.vite.config.ts && npx vite preview -c e2e/harness/ui.vite.config.ts --host 127.0.0.1 --port ${port + 500} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${port + 500}/ui.html`,
       env: { HARNESS_DIR: `dist-harness-${port}` },
-      reuseExistingServer: !process.env.CI,
-      timeout: 120_000,
+      reuseExistingServer: false,
+      timeout: 180_000,
     },
   ],
 });

@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { veriyleAc } from '../e2e/seed';
+import { hedefRaporu } from './rapor';
 import { medyan, olcumBekle, olcumler, onizlemede, uygulamayiDerle } from './tarayici';
 
 const DIST = 'dist-bench-belgeler';
@@ -256,7 +257,6 @@ async function main(): Promise<void> {
         `files: ${(PDF_BAYT / 1048576).toFixed(1)} MB PDF, ${(fotoVeri.length / 1048576).toFixed(1)} MB photo ` +
           `(${FOTO_KENAR} × ${FOTO_KENAR} PNG); ${cpus().length} cores; Chromium headless`,
       );
-      let tamam = true;
       for (const [ad, olculen, tb, taban] of [
         [`add a 20 MB PDF, tap to row (${ekleme.length} saves)`, ekleme, yazTaban, 'encrypt + OPFS write'],
         [
@@ -270,13 +270,12 @@ async function main(): Promise<void> {
         const b = medyan(tb);
         const oran = a / b;
         const ok = oran <= HEDEF;
-        tamam &&= ok;
+        hedefRaporu({ ad, deger: `${oran.toFixed(2)}x`, hedef: `<= ${HEDEF}x`, ok });
         console.log(
           `${ad}: median ${a.toFixed(1)} ms vs bare ${taban} ${b.toFixed(1)} ms -> ratio ${oran.toFixed(2)}; ` +
             `goal <= ${HEDEF} ${ok ? 'OK' : 'MISSED'}`,
         );
       }
-      if (!tamam) process.exitCode = 1;
     });
   } finally {
     rmSync(klasor, { recursive: true, force: true });

@@ -8,6 +8,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin, type Rollup } from 'vite';
+import { hedefRaporu } from './rapor';
 
 const HEDEF_KB = 200;
 const proje = resolve(import.meta.dirname, '..');
@@ -132,10 +133,12 @@ try {
     `first paint without icons: ${kb(ikonsuz(app))} = ${((ikonsuz(app) / (HEDEF_KB * 1024)) * 100).toFixed(0)} % of the ${HEDEF_KB} KB goal` +
       ` (with icons ${((toplam(app) / (HEDEF_KB * 1024)) * 100).toFixed(0)} %)`,
   );
-  if (ikonsuz(app) > HEDEF_KB * 1024) {
-    console.error(`✗ over the ${HEDEF_KB} KB goal`);
-    process.exitCode = 1;
-  }
+  hedefRaporu({
+    ad: 'first paint without icons, gzip',
+    deger: kb(ikonsuz(app)),
+    hedef: `<= ${HEDEF_KB} KB`,
+    ok: ikonsuz(app) <= HEDEF_KB * 1024,
+  });
 } finally {
   rmSync(gecici, { recursive: true, force: true });
 }

@@ -12,6 +12,7 @@ import type { Page } from '@playwright/test';
 import { veriNesnesi, veriyleAc, type KayitTohum } from '../e2e/seed';
 import { gunAnahtar } from '../src/core/tarih_anahtar';
 import { ACIKLAMA, GELIR, GIDER, tohumlu } from './fixture';
+import { hedefRaporu } from './rapor';
 import { medyan, olcumBekle, olcumler, onizlemede, uygulamayiDerle } from './tarayici';
 
 const KAYIT = 50_000;
@@ -167,7 +168,6 @@ async function main(): Promise<void> {
         `about ${Math.round(KAYIT / (YIL * 12))} a month (${ornekAy} rows drawn in the last month shown); ` +
         `${cpus().length} cores; Chromium headless`,
     );
-    let tamam = true;
     for (const [ad, olculen, tb] of [
       [`search keystroke to next frame (${tus.length} keys)`, tus, tusTaban],
       [`month change to next frame (${ay.length} changes in a row)`, ay, ayTaban],
@@ -176,13 +176,12 @@ async function main(): Promise<void> {
       const a = medyan(olculen);
       const b = medyan(tb);
       const ok = a < HEDEF_MS;
-      tamam &&= ok;
+      hedefRaporu({ ad: `${ad}, median`, deger: `${a.toFixed(2)} ms`, hedef: `< ${HEDEF_MS} ms`, ok });
       console.log(
         `${ad}: median ${a.toFixed(2)} ms (max ${Math.max(...olculen).toFixed(2)}) vs bare filter ${b.toFixed(2)} ms ` +
           `-> ratio ${(a / b).toFixed(2)}; goal median < ${HEDEF_MS} ms ${ok ? 'OK' : 'MISSED'}`,
       );
     }
-    if (!tamam) process.exitCode = 1;
   });
 }
 

@@ -6,10 +6,12 @@ import { join } from 'node:path';
 import { installPlatform } from '../src/platform';
 import { nodePlatform } from '../src/platform/node';
 import { Kasa, _kasaSifirla } from '../src/core/kasa';
+import { hedefRaporu } from './rapor';
 
 const SIZE = 20 * 1024 * 1024;
 const RUNS = 15;
 const WARMUP = 2;
+const HEDEF = 1.3;
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -86,7 +88,13 @@ async function main(): Promise<void> {
     console.log(`  bare WebCrypto encrypt+decrypt    ${mb.toFixed(1)} ms`);
     console.log(`  Kasa.yaz + Kasa.oku               ${mv.toFixed(1)} ms`);
     console.log(`  bare cipher + flushed write + read ${mf.toFixed(1)} ms`);
-    console.log(`  ratio ${(mv / mb).toFixed(2)}x (goal <= 1.3x)`);
+    console.log(`  ratio ${(mv / mb).toFixed(2)}x (goal <= ${HEDEF}x)`);
+    hedefRaporu({
+      ad: 'vault write + read over bare WebCrypto, median',
+      deger: `${(mv / mb).toFixed(2)}x`,
+      hedef: `<= ${HEDEF}x`,
+      ok: mv / mb <= HEDEF,
+    });
     console.log(`  vault over bare cipher + disk work ${(mv / mf).toFixed(2)}x`);
     // The vault side includes flushing 20 MB to the disk, so a busy disk shows in the median;
     // the best runs show the cost with the least interference.

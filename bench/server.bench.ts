@@ -10,6 +10,7 @@ import http from 'node:http';
 import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { hedefRaporu } from './rapor.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const WARMUP_MS = 1000;
@@ -303,7 +304,6 @@ async function main() {
     runs.push(['PostgreSQL', 'postgres', { ...process.env, BENCH_PG_URL: pgUrl, BENCH_PG_SCHEMA: schema }]);
   }
 
-  let broken = false;
   for (const [name, kind, env] of runs) {
     const r = await load(kind, env);
     const rps = r.requests / r.seconds;
@@ -313,7 +313,12 @@ async function main() {
         `p50 ${p(r.latencies, 0.5).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms (${(p99 / baseP99).toFixed(2)}x baseline); ` +
         `uploads kept ${r.kept}, refused as stale ${r.refused}, failed ${r.failed}; lost updates ${r.lost}`,
     );
-    if (r.lost > 0 || r.failed > 0) broken = true;
+    hedefRaporu({
+      ad: `${name}: uploads lost or failed under load`,
+      deger: `${r.lost} lost, ${r.failed} failed`,
+      hedef: 'none',
+      ok: r.lost === 0 && r.failed === 0,
+    });
   }
   if (!pgUrl) console.log('PostgreSQL: not available here, SQLite only');
 
@@ -323,10 +328,6 @@ async function main() {
     await c.connect();
     await c.query(`DROP SCHEMA ${schema} CASCADE`);
     await c.end();
-  }
-  if (broken) {
-    console.log('✗ lost or failed uploads');
-    process.exit(1);
   }
   process.exit(0);
 }

@@ -9,6 +9,7 @@ import { nodePlatform } from '../src/platform/node';
 import { Kayit } from '../src/core/kayit';
 import { Store } from '../src/core/store';
 import { BUYUK_DEFTER, defterMetni } from './fixture';
+import { hedefRaporu } from './rapor';
 
 const TUR = 15;
 
@@ -30,7 +31,7 @@ async function olcAsync<T>(is: () => Promise<T>): Promise<[number, T]> {
   return [performance.now() - t, r];
 }
 
-function satir(ad: string, olculen: number[], taban: number[], hedef: number): boolean {
+function satir(ad: string, olculen: number[], taban: number[], hedef: number): void {
   const a = medyan(olculen);
   const b = medyan(taban);
   const oran = a / b;
@@ -38,7 +39,7 @@ function satir(ad: string, olculen: number[], taban: number[], hedef: number): b
   console.log(
     `${ad}: ${a.toFixed(2)} ms vs baseline ${b.toFixed(2)} ms -> ratio ${oran.toFixed(2)} (goal <= ${hedef}) ${tamam ? 'OK' : 'MISSED'}`,
   );
-  return tamam;
+  hedefRaporu({ ad: `${ad}, over baseline`, deger: `${oran.toFixed(2)}x`, hedef: `<= ${hedef}x`, ok: tamam });
 }
 
 async function main(): Promise<void> {
@@ -110,10 +111,9 @@ async function main(): Promise<void> {
       `first change after opening (cold): ${ilk.toFixed(2)} ms vs baseline ${ilkTaban.toFixed(2)} ms -> ratio ${(ilk / ilkTaban).toFixed(2)} (single run, no goal)`,
     );
     console.log(`data file object: JSON.stringify median ${medyan(taban).toFixed(2)} ms`);
-    const a1 = satir('(a) change step, a setting', ayar, taban, 1.5);
-    const a2 = satir('(a) change step, a new entry to sort in', yeni, taban, 1.5);
-    const b = satir('(b) open: read, parse, _yukle, sort', acilis, acilisTaban, 2);
-    if (!(a1 && a2 && b)) process.exitCode = 1;
+    satir('(a) change step, a setting', ayar, taban, 1.5);
+    satir('(a) change step, a new entry to sort in', yeni, taban, 1.5);
+    satir('(b) open: read, parse, _yukle, sort', acilis, acilisTaban, 2);
   } finally {
     await rm(kok, { recursive: true, force: true });
   }

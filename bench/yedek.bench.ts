@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { installPlatform, platform } from '../src/platform';
 import { nodePlatform } from '../src/platform/node';
 import { Yedek } from '../src/services/yedek';
+import { hedefRaporu } from './rapor';
 
 const MB = 1024 * 1024;
 const DOSYA_SAYISI = 20;
@@ -170,6 +171,22 @@ async function ana(): Promise<void> {
   console.log(
     `  (${(bellekPaket / MB).toFixed(0)} MB, ${(bellekAc / MB).toFixed(0)} MB, ${(bellekYalin / MB).toFixed(0)} MB)`,
   );
+  hedefRaporu({
+    ad: 'backup pack + open over bare AES-GCM, time',
+    deger: x((p + a) / yalin),
+    hedef: '<= 2x',
+    ok: (p + a) / yalin <= 2,
+  });
+  for (const [islem, bellek] of [
+    ['pack', bellekPaket],
+    ['open', bellekAc],
+  ] as const)
+    hedefRaporu({
+      ad: `backup ${islem}, peak memory in payloads`,
+      deger: x(bellek / yuk),
+      hedef: '< 4x',
+      ok: bellek / yuk < 4,
+    });
 }
 
 const i = process.argv.indexOf('--cocuk');

@@ -3,7 +3,7 @@
 import { deflateSync } from 'node:zlib';
 import { writeFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { erisimIhlalleri, genisMi, sayfayaGit, uygulamayiAc, veriDosyasi } from './helpers';
+import { erisimIhlalleri, genisMi, klasorDosyalari, sayfayaGit, uygulamayiAc, veriDosyasi } from './helpers';
 import { veriyleAc } from './seed';
 
 // ---- Files made by the test --------------------------------------------------------------------
@@ -139,22 +139,8 @@ async function belgelerBekle(page: Page, n: number): Promise<BelgeKaydi[]> {
 
 /** The vault folder's files, by name, with their size and their first and last bytes. */
 async function kasa(page: Page): Promise<Record<string, { boyut: number; bayt: number[] }>> {
-  return page.evaluate(async () => {
-    const kok = await navigator.storage.getDirectory();
-    const sonuc: Record<string, { boyut: number; bayt: number[] }> = {};
-    let klasor: FileSystemDirectoryHandle;
-    try {
-      klasor = await (await kok.getDirectoryHandle('support')).getDirectoryHandle('belgeler');
-    } catch {
-      return sonuc;
-    }
-    const adlar = (klasor as unknown as { keys(): AsyncIterable<string> }).keys();
-    for await (const ad of adlar) {
-      const f = await (await klasor.getFileHandle(ad)).getFile();
-      sonuc[ad] = { boyut: f.size, bayt: Array.from(new Uint8Array(await f.arrayBuffer())) };
-    }
-    return sonuc;
-  });
+  const dosyalar = await klasorDosyalari(page, '/support/belgeler');
+  return Object.fromEntries(Object.entries(dosyalar).map(([ad, bayt]) => [ad, { boyut: bayt.length, bayt }]));
 }
 
 function icerir(samanlik: number[], igne: Buffer): boolean {

@@ -175,16 +175,95 @@ export async function tusla(e: Locator, t: Metinler, tuslar: string): Promise<vo
   }
 }
 
-/** The data file as the app last wrote it (origin-private file system). */
+/**
+ * Reads the app's files from the origin-private file system while the app may be writing them. The
+ * app replaces a file by swapping in a new one (a writable's close, or a move over the old name), and
+ * a read that overlaps the swap fails with `NotReadableError`, or finds no file for a moment while
+ * the move is under way. Such a read is tried again until one succeeds. A file (or folder) that
+ * stays missing for `yokSuresi` ms is reported as missing: `null`, or no entries; in a folder, a
+ * listed file missing that long was removed, and is left out, and so are Chromium's swap files
+ * (`*.crswap`), which hold a write still under way.
+ *
+ * `yol` is a path such as "/support/denkem.json"; with `klasor` every file of that folder is read.
+ */
+async function opfsOku(
+  page: Page,
+  yol: string,
+  { klasor = false, bayt = false, yokSuresi = 2_000 } = {},
+): Promise<Record<string, string | number[]> | null> {
+  return page.evaluate(
+    async ({ yol, klasor, bayt, yokSuresi }) => {
+      const parcalar = yol.split('/').filter(Boolean);
+      const ad = klasor ? undefined : parcalar.pop();
+      const adi = (e: unknown) => (e instanceof DOMException ? e.name : '');
+      const yok = (e: unknown) => adi(e) === 'NotFoundError' || adi(e) === 'TypeMismatchError';
+      /** Runs `is` until it succeeds; `undefined` once what it reads has been missing for `yokSuresi`. */
+      const israrla = async <T>(is: () => Promise<T>): Promise<T | undefined> => {
+        let yokBaslangic: number | undefined;
+        for (;;) {
+          try {
+            return await is();
+          } catch (e) {
+            if (yok(e)) {
+              yokBaslangic ??= performance.now();
+              if (performance.now() - yokBaslangic >= yokSuresi) return undefined;
+            } else if (adi(e) === 'NotReadableError') {
+              yokBaslangic = undefined;
+            } else {
+              throw e;
+            }
+          }
+          await new Promise((r) => setTimeout(r, 2));
+        }
+      };
+      const klasoru = async () => {
+        let d = await navigator.storage.getDirectory();
+        for (const p of parcalar) d = await d.getDirectoryHandle(p);
+        return d;
+      };
+      const oku = async (d: FileSystemDirectoryHandle, n: string) => {
+        const f = await (await d.getFileHandle(n)).getFile();
+        return bayt ? Array.from(new Uint8Array(await f.arrayBuffer())) : f.text();
+      };
+      if (ad !== undefined) {
+        const metin = await israrla(async () => oku(await klasoru(), ad));
+        return metin === undefined ? null : { [ad]: metin };
+      }
+      const d = await israrla(klasoru);
+      const sonuc: Record<string, string | number[]> = {};
+      if (!d) return sonuc;
+      // The names first: a listing that waits on reads between its steps may not finish.
+      const adlar: string[] = [];
+      for await (const n of (d as unknown as { keys(): AsyncIterable<string> }).keys())
+        if (!n.endsWith('.crswap')) adlar.push(n);
+      for (const n of adlar) {
+        const icerik = await israrla(() => oku(d, n));
+        if (icerik !== undefined) sonuc[n] = icerik;
+      }
+      return sonuc;
+    },
+    { yol, klasor, bayt, yokSuresi },
+  );
+}
+
+/** The text of one of the app's files, or `null` when there is no such file. */
+export async function dosyaMetni(page: Page, yol: string): Promise<string | null> {
+  const sonuc = await opfsOku(page, yol);
+  return sonuc ? (Object.values(sonuc)[0] as string) : null;
+}
+
+/** Every file of one of the app's folders, by name, as bytes (none when the folder is missing). */
+export async function klasorDosyalari(page: Page, yol: string): Promise<Record<string, number[]>> {
+  return ((await opfsOku(page, yol, { klasor: true, bayt: true })) ?? {}) as Record<string, number[]>;
+}
+
+/** The data file as the app last wrote it; throws when the app has not written one yet. */
 export async function veriDosyasi(
   page: Page,
 ): Promise<{ kayitlar?: Record<string, unknown>[] } & Record<string, unknown>> {
-  return page.evaluate(async () => {
-    const kok = await navigator.storage.getDirectory();
-    const klasor = await kok.getDirectoryHandle('support');
-    const dosya = await (await klasor.getFileHandle('denkem.json')).getFile();
-    return JSON.parse(await dosya.text()) as Record<string, unknown>;
-  });
+  const metin = await dosyaMetni(page, '/support/denkem.json');
+  if (metin === null) throw new Error('no data file yet: /support/denkem.json');
+  return JSON.parse(metin) as Record<string, unknown>;
 }
 
 /** Waits until the data file holds `n` entries and returns them. */

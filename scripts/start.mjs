@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { ensurePackages, must } from './setup.mjs';
 
 ensurePackages();
-must('npx', ['vite', 'build']);
+must('npx', ['vite', 'build', '--logLevel', 'warn']);
 const port = process.env.PORT ?? '8080';
 if (existsSync('server/src/main.ts')) {
   must('npx', ['tsx', 'server/src/main.ts'], { env: { ...process.env, PORT: port, WEB_ROOT: 'dist' } });

@@ -1,6 +1,8 @@
 // npm test: install what is missing (npm packages, Debian's chromium when root), then the whole
-// gate: type-check, lint with zero warnings, format check, unit tests in Node, browser tests.
+// gate: the static checks side by side (both type-checks, lint with zero warnings, format check),
+// unit tests in Node, browser tests (which build the app they serve).
 import { existsSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { ensurePackages, must, which, isRoot, run } from './setup.mjs';
 
 process.env.NO_COLOR ??= '1';
@@ -41,12 +43,52 @@ if (existsSync('scripts/test-services.mjs')) {
   await prepare();
 }
 
-must('npm', ['run', '--silent', 'typecheck']);
-must('npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json']);
-must('npm', ['run', '--silent', 'lint']);
-must('npm', ['run', '--silent', 'format:check']);
+// The caches live in node_modules/.cache, so a fresh clone starts cold and `rm -rf node_modules`
+// clears them with everything else.
+const CHECKS = [
+  ['type-check (app)', 'npm', ['run', '--silent', 'typecheck']],
+  ['type-check (service)', 'npm', ['run', '--silent', 'typecheck:server']],
+  ['lint', 'npm', ['run', '--silent', 'lint']],
+  ['format', 'npm', ['run', '--silent', 'format:check']],
+];
+
+/** Runs one check with its output held back, so checks side by side never interleave their lines. */
+function check([name, cmd, args]) {
+  const start = performance.now();
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    const out = [];
+    child.stdout.on('data', (d) => out.push(d));
+    child.stderr.on('data', (d) => out.push(d));
+    let reported = false;
+    const done = (status, extra = '') => {
+      // A spawn failure is followed by a close: report the check once.
+      if (reported) return;
+      reported = true;
+      const seconds = (performance.now() - start) / 1000;
+      const text = Buffer.concat(out).toString('utf8') + extra;
+      if (status === 0) console.log(`\n── ✓ ${name} (${seconds.toFixed(1)} s)`);
+      else console.log(`\n✗✗✗ ${name} FAILED (exit ${status}, ${seconds.toFixed(1)} s) ✗✗✗`);
+      if (text.trim()) console.log(text.trimEnd());
+      resolve({ name, status, seconds });
+    };
+    child.on('error', (err) => done(1, `\n${err.message}`));
+    child.on('close', (code, signal) =>
+      done(code ?? (signal ? 1 : 0), signal ? `\nkilled by ${signal}` : ''),
+    );
+  });
+}
+
+const staticStart = performance.now();
+const results = await Promise.all(CHECKS.map(check));
+const failed = results.filter((r) => r.status !== 0);
+console.log(`\nstatic checks side by side: ${((performance.now() - staticStart) / 1000).toFixed(1)} s`);
+if (failed.length) {
+  console.error(`\n✗ failed: ${failed.map((r) => r.name).join(', ')}`);
+  process.exit(1);
+}
+
 must('npx', ['vitest', 'run']);
-must('npx', ['vite', 'build', '--logLevel', 'warn']);
 const e2e = run('npx', ['playwright', 'test'], { env: { ...process.env, CI: process.env.CI ?? '1' } });
 if (e2e !== 0) {
   console.error('\n✗ browser tests failed');

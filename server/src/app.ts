@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -15,6 +16,7 @@ import fastifyStatic from '@fastify/static';
 import type { Store } from './store.js';
 import { codeMail, type Lang, type Mailer } from './mail.js';
 import { TOKEN_PATTERN, codeHash, newCode, newId, newSalt, newToken, sameHex, tokenHash } from './secrets.js';
+import { ret, type HataKodu } from './hata_kodlari.js';
 
 export const CODE_LIFETIME = 10 * 60_000;
 export const RESEND_WAIT = 60_000;
@@ -49,24 +51,31 @@ export interface AppOptions {
    */
   limitLoopback?: boolean;
   logger?: FastifyServerOptions['logger'];
+  /** Log every request; otherwise only those that fail (a 4xx or 5xx answer). */
+  logRequests?: boolean;
 }
 
 /** A failure the client turns into text: sent as {"ok": false, "error": code}. */
 export class Refusal extends Error {
   constructor(
     readonly status: number,
-    readonly code: string,
+    readonly code: HataKodu,
   ) {
     super(code);
   }
 }
 
-const refuse = (status: number, code: string): never => {
+const refuse = (status: number, code: HataKodu): never => {
   throw new Refusal(status, code);
 };
 
 // Which code a schema failure of a member turns into, so the screens can say what is wrong.
-const MEMBER_CODES: Record<string, string> = { email: 'eposta', name: 'ad', consent: 'onay', code: 'kod' };
+const MEMBER_CODES: Partial<Record<string, HataKodu>> = {
+  email: 'eposta',
+  name: 'ad',
+  consent: 'onay',
+  code: 'kod',
+};
 
 const langMember = { type: 'string', maxLength: 16 } as const;
 
@@ -256,6 +265,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger: opts.logger ?? false,
+    logController: new LogController({ disableRequestLogging: !opts.logRequests }),
     trustProxy: opts.trustProxy ?? false,
     bodyLimit: 16 * 1024,
     requestTimeout: 120_000,
@@ -269,7 +279,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       if (err.code === 'ECONNRESET' || socket.destroyed) return;
       const status =
         err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-      const body = '{"ok":false,"error":"istek"}';
+      const body = JSON.stringify(ret('istek'));
       if (socket.writable) {
         socket.write(
           `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
@@ -280,10 +290,27 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     },
   });
 
+  // A quiet log by default: a request is worth a line when it failed.
+  if (!opts.logRequests) {
+    app.addHook('onResponse', (req, reply, done) => {
+      if (reply.statusCode >= 400) {
+        const line = {
+          method: req.method,
+          url: req.url,
+          statusCode: reply.statusCode,
+          ms: Math.round(reply.elapsedTime),
+        };
+        if (reply.statusCode >= 500) req.log.error(line, 'request failed');
+        else req.log.warn(line, 'request refused');
+      }
+      done();
+    });
+  }
+
   // Set before any route: routes take the error handler in force when they are added.
   app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
     let status: number;
-    let code: string;
+    let code: HataKodu;
     if (err instanceof Refusal) {
       status = err.status;
       code = err.code;
@@ -307,7 +334,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     }
     if (code === 'giris') endSession(req, reply);
     reply.header('cache-control', 'no-store');
-    return reply.code(status).type('application/json; charset=utf-8').send({ ok: false, error: code });
+    return reply.code(status).type('application/json; charset=utf-8').send(ret(code));
   });
 
   // Only JSON comes in: a plain-text or form body is refused, which also keeps other sites from
@@ -592,7 +619,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       .code(404)
       .header('cache-control', 'no-store')
       .type('application/json; charset=utf-8')
-      .send({ ok: false, error: 'yok' });
+      .send(ret('yok'));
   });
 
   const sweep = () => {

@@ -23,6 +23,8 @@ export interface Config {
   /** Sign-in requests per client address and route in a 15-minute window; 0 turns the limit off. */
   authRateLimit: number;
   logLevel: string;
+  /** Log every request, not only the failed ones. */
+  logRequests: boolean;
 }
 
 export class ConfigError extends Error {}
@@ -99,5 +101,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: trustProxy(env.TRUST_PROXY),
     authRateLimit: int(env, 'AUTH_RATE_LIMIT', 100, 0, 1_000_000),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
+    logRequests: flag(env, 'LOG_REQUESTS', false),
   };
 }

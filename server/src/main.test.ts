@@ -1,12 +1,12 @@
 // The service as `npm start` runs it: settings from the environment, SQLite in the data folder,
 // mail in the development mailbox of its output.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { call } from './test-helpers.js';
+import { call } from './test_helpers.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 let child: ChildProcess | undefined;
@@ -67,6 +67,25 @@ describe('main', () => {
 
     s.proc.kill('SIGTERM');
     expect(await s.exited).toBe(0);
+  });
+
+  it.each([
+    ['failed ones only by default', {}, false],
+    ['every one with LOG_REQUESTS=on', { LOG_REQUESTS: 'on' }, true],
+  ])('says where to open the app and logs requests: %s', async (_what, env, all) => {
+    dir = mkdtempSync(path.join(tmpdir(), 'denkem-main-'));
+    const web = path.join(dir, 'web');
+    mkdirSync(web);
+    writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Denkem</title>');
+    const s = run({ PORT: '0', HOST: '0.0.0.0', DATA_DIR: dir, WEB_ROOT: web, LOG_LEVEL: 'info', ...env });
+    const url = (await s.until(/^open the app at (http:\/\/127\.0\.0\.1:\d+)$/m))[1]!;
+    expect((await call(url, '/?fine=1')).status).toBe(200);
+    expect((await call(url, '/v1/nowhere')).body).toEqual({ ok: false, error: 'yok' });
+    // Lines come out in order: once the failed request's is there, the one before it would be too.
+    await s.until(/"statusCode":404/);
+    expect(s.out.text).toContain('/v1/nowhere');
+    expect(s.out.text.includes('/?fine=1')).toBe(all);
+    expect(s.out.text.match(/^open the app at /gm)).toHaveLength(1);
   });
 
   it('refuses a bad setting with a plain message', async () => {

@@ -20,6 +20,7 @@ async function start(config: Config) {
     trustProxy: config.trustProxy,
     authRateLimit: config.authRateLimit,
     logger: { level: config.logLevel },
+    logRequests: config.logRequests,
   });
   app.addHook('onClose', async () => {
     mailer.close?.();
@@ -28,12 +29,17 @@ async function start(config: Config) {
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  // Listening on every address still means this machine's own one is the one to open.
+  const local = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : host;
   const lines = [
-    `Denkem account service on http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`,
+    `Denkem account service on http://${host}:${port}`,
     `  data: ${database.where}`,
     `  mail: ${config.smtpUrl ? 'SMTP' : 'development mailbox (printed here, not sent)'}`,
     `  sign-up: ${config.signupOpen ? 'open' : 'closed'}`,
     config.webRoot ? `  web app: ${config.webRoot}` : '  web app: not served (WEB_ROOT not set)',
+    `  requests logged: ${config.logRequests ? 'all (LOG_REQUESTS=on)' : 'failed ones only'}`,
+    ...(config.webRoot ? ['', `open the app at http://${local}:${port}`] : []),
   ];
   process.stdout.write(lines.join('\n') + '\n');
 

@@ -19,7 +19,8 @@ import {
   upload,
   type Engine,
   type Running,
-} from './test-helpers.js';
+} from './test_helpers.js';
+import { ret, type HataKodu } from './hata_kodlari.js';
 
 const BOX_LIMIT = 64 * 1024;
 
@@ -79,7 +80,7 @@ function suite(engine: Engine) {
       expect((await call(s.url, '/v1/me', { token: first })).body.ok).toBe(true);
     });
 
-    it.each([
+    it.each<[string, Record<string, unknown>, HataKodu]>([
       ['an address without a domain', { mode: 'login', email: 'someone' }, 'eposta'],
       ['an address with a space', { mode: 'login', email: 'a b@example.com' }, 'eposta'],
       ['an address with a line break', { mode: 'login', email: 'a@example.com\nBcc: x@y.z' }, 'eposta'],
@@ -103,7 +104,7 @@ function suite(engine: Engine) {
       ['a sign-in for nobody', { mode: 'login', email: 'nobody@example.com', website: '' }, 'uye-yok'],
     ])('refuses %s with "%s"', async (_what, body, code) => {
       const r = await start(body);
-      expect(r.body).toEqual({ ok: false, error: code });
+      expect(r.body).toEqual(ret(code));
       expect(r.status).toBeGreaterThanOrEqual(400);
     });
 
@@ -117,22 +118,19 @@ function suite(engine: Engine) {
       const email = tag + plain;
       const v = await verify(tag + typed, s.mailbox.codeFor(email));
       expect(v.body).toMatchObject({ ok: true, user: { email } });
-      expect((await register(email)).body).toEqual({ ok: false, error: 'uye-var' });
+      expect((await register(email)).body).toEqual(ret('uye-var'));
       s.clock.advance(61_000);
       expect((await start({ mode: 'login', email: tag + typed, website: '' })).body).toEqual({ ok: true });
     });
 
     it('refuses an address with an invisible character', async () => {
-      expect((await start({ mode: 'login', email: 'ali\u200b@example.com' })).body).toEqual({
-        ok: false,
-        error: 'eposta',
-      });
+      expect((await start({ mode: 'login', email: 'ali\u200b@example.com' })).body).toEqual(ret('eposta'));
     });
 
     it('refuses a second account for the same address with "uye-var"', async () => {
       const email = freshEmail();
       await signUp(s, email);
-      expect((await register(email.toUpperCase())).body).toEqual({ ok: false, error: 'uye-var' });
+      expect((await register(email.toUpperCase())).body).toEqual(ret('uye-var'));
     });
 
     it('answers a filled-in robot trap as usual but sends nothing', async () => {
@@ -158,7 +156,7 @@ function suite(engine: Engine) {
       const email = freshEmail();
       s.mailbox.failNext = true;
       const r = await register(email);
-      expect(r.body).toEqual({ ok: false, error: 'sunucu' });
+      expect(r.body).toEqual(ret('sunucu'));
       expect(r.text).not.toMatch(/mail server down|at /);
       expect((await register(email)).body).toEqual({ ok: true });
     });
@@ -170,11 +168,11 @@ function suite(engine: Engine) {
       await register(email);
       const old = s.mailbox.codeFor(email);
       s.clock.advance(59_000);
-      expect((await register(email)).body).toEqual({ ok: false, error: 'bekle' });
+      expect((await register(email)).body).toEqual(ret('bekle'));
       s.clock.advance(2_000);
       expect((await register(email)).body).toEqual({ ok: true });
       const fresh = s.mailbox.codeFor(email);
-      if (old !== fresh) expect((await verify(email, old)).body).toEqual({ ok: false, error: 'kod' });
+      if (old !== fresh) expect((await verify(email, old)).body).toEqual(ret('kod'));
       expect((await verify(email, fresh)).body.ok).toBe(true);
     });
 
@@ -184,7 +182,7 @@ function suite(engine: Engine) {
         expect((await register(email)).body).toEqual({ ok: true });
         s.clock.advance(61_000);
       }
-      expect((await register(email)).body).toEqual({ ok: false, error: 'cok' });
+      expect((await register(email)).body).toEqual(ret('cok'));
       s.clock.advance(3600_000);
       expect((await register(email)).body).toEqual({ ok: true });
     });
@@ -219,7 +217,7 @@ function suite(engine: Engine) {
       const b = freshEmail();
       await register(b);
       s.clock.advance(10 * 60_000 + 1);
-      expect((await verify(b, s.mailbox.codeFor(b))).body).toEqual({ ok: false, error: 'sure' });
+      expect((await verify(b, s.mailbox.codeFor(b))).body).toEqual(ret('sure'));
     });
 
     it('voids the code after five wrong tries, even for the right code', async () => {
@@ -228,9 +226,9 @@ function suite(engine: Engine) {
       const code = s.mailbox.codeFor(email);
       const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
       for (let i = 0; i < 5; i++) {
-        expect((await verify(email, i === 2 ? 'abc' : wrong)).body).toEqual({ ok: false, error: 'kod' });
+        expect((await verify(email, i === 2 ? 'abc' : wrong)).body).toEqual(ret('kod'));
       }
-      expect((await verify(email, code)).body).toEqual({ ok: false, error: 'deneme' });
+      expect((await verify(email, code)).body).toEqual(ret('deneme'));
       s.clock.advance(61_000);
       await register(email);
       expect((await verify(email, s.mailbox.codeFor(email))).body.ok).toBe(true);
@@ -253,14 +251,14 @@ function suite(engine: Engine) {
       await register(email);
       const code = s.mailbox.codeFor(email);
       expect((await verify(email, code)).body.ok).toBe(true);
-      expect((await verify(email, code)).body).toEqual({ ok: false, error: 'kod' });
+      expect((await verify(email, code)).body).toEqual(ret('kod'));
     });
 
-    it.each([
+    it.each<[string, string, string, HataKodu]>([
       ['no code was asked for', 'never@example.com', '123456', 'kod'],
       ['the address is malformed', 'not-an-address', '123456', 'eposta'],
     ])('answers a verification where %s', async (_what, email, code, error) => {
-      expect((await verify(email, code)).body).toEqual({ ok: false, error });
+      expect((await verify(email, code)).body).toEqual(ret(error));
     });
   });
 
@@ -272,7 +270,7 @@ function suite(engine: Engine) {
       ['an unknown Bearer token', { token: 'e'.repeat(64), via: 'bearer' as const }],
     ])('answers "giris" to %s and clears the cookie', async (_what, c) => {
       const r = await call(s.url, '/v1/me', c);
-      expect(r.body).toEqual({ ok: false, error: 'giris' });
+      expect(r.body).toEqual(ret('giris'));
       expect(r.status).toBe(401);
       expect(r.cookie).toBe('');
       expect(r.headers.get('x-ruvo-session')).toBe('');
@@ -288,8 +286,8 @@ function suite(engine: Engine) {
       expect(out.headers.getSetCookie()[0]).toMatch(/^ruvo_s=;/);
       expect(out.headers.get('x-ruvo-session')).toBe('');
       for (const via of ['cookie', 'bearer'] as const) {
-        expect((await call(s.url, '/v1/me', { token, via })).body).toEqual({ ok: false, error: 'giris' });
-        expect((await fetchBox(s, token)).body).toEqual({ ok: false, error: 'giris' });
+        expect((await call(s.url, '/v1/me', { token, via })).body).toEqual(ret('giris'));
+        expect((await fetchBox(s, token)).body).toEqual(ret('giris'));
       }
       // Only that device is signed out.
       expect((await call(s.url, '/v1/me', { token: other })).body.ok).toBe(true);
@@ -321,7 +319,7 @@ function suite(engine: Engine) {
       const token = await signUp(s);
       s.clock.advance(401 * 24 * 3600_000);
       const r = await call(s.url, '/v1/me', { token });
-      expect(r.body).toEqual({ ok: false, error: 'giris' });
+      expect(r.body).toEqual(ret('giris'));
       expect(r.cookie).toBe('');
     });
   });
@@ -424,10 +422,10 @@ function suite(engine: Engine) {
       const U = stamp();
       await upload(s, token, [box('small')], U);
       const near = await upload(s, token, [box('big', BOX_LIMIT)]);
-      expect(near.body).toEqual({ ok: false, error: 'buyuk' });
+      expect(near.body).toEqual(ret('buyuk'));
       expect(near.status).toBe(413);
       const huge = await upload(s, token, [box('huge', BOX_LIMIT * 4)]);
-      expect(huge.body).toEqual({ ok: false, error: 'buyuk' });
+      expect(huge.body).toEqual(ret('buyuk'));
       expect(storedUpdated(await fetchBox(s, token))).toBe(U);
     });
 
@@ -450,7 +448,7 @@ function suite(engine: Engine) {
     ])('refuses an upload with %s', async (_what, body) => {
       const token = await signUp(s);
       const r = await call(s.url, '/v1/me/sync?only=denkem', { body, token });
-      expect(r.body).toEqual({ ok: false, error: 'istek' });
+      expect(r.body).toEqual(ret('istek'));
       expect((await fetchBox(s, token)).body).toEqual({ ok: true, items: {} });
     });
 
@@ -461,16 +459,13 @@ function suite(engine: Engine) {
       const token = await signUp(s);
       const raw = `{"items":{"denkem":{"updated":"2026-01-05T09:00:00.000Z","data":${data}}}}`;
       const r = await call(s.url, '/v1/me/sync?only=denkem', { raw, token });
-      if (where === 'in the box') expect(r.body).toEqual({ ok: false, error: 'istek' });
+      if (where === 'in the box') expect(r.body).toEqual(ret('istek'));
       else expect(r.body.ok).toBe(true);
     });
 
     it('answers an upload without a session with "giris", before taking in its body', async () => {
-      expect((await upload(s, '0'.repeat(64), [box('x')])).body).toEqual({ ok: false, error: 'giris' });
-      expect((await upload(s, '0'.repeat(64), [box('x', BOX_LIMIT * 4)])).body).toEqual({
-        ok: false,
-        error: 'giris',
-      });
+      expect((await upload(s, '0'.repeat(64), [box('x')])).body).toEqual(ret('giris'));
+      expect((await upload(s, '0'.repeat(64), [box('x', BOX_LIMIT * 4)])).body).toEqual(ret('giris'));
     });
   });
 
@@ -514,7 +509,7 @@ function suite(engine: Engine) {
     ])('answers %s in the envelope', async (_what, headers, status) => {
       const r = await call(s.url, '/v1/me', { headers });
       expect(r.status).toBe(status);
-      expect(r.body).toEqual({ ok: false, error: 'istek' });
+      expect(r.body).toEqual(ret('istek'));
       expect((await call(s.url, '/v1/me')).body.error).toBe('giris');
     });
 
@@ -532,8 +527,8 @@ function suite(engine: Engine) {
     });
 
     it('answers unknown paths and methods in the envelope', async () => {
-      expect((await call(s.url, '/v1/nothing')).body).toEqual({ ok: false, error: 'yok' });
-      expect((await call(s.url, '/v1/me', { body: {} })).body).toEqual({ ok: false, error: 'yok' });
+      expect((await call(s.url, '/v1/nothing')).body).toEqual(ret('yok'));
+      expect((await call(s.url, '/v1/me', { body: {} })).body).toEqual(ret('yok'));
     });
   });
 }

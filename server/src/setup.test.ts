@@ -12,7 +12,8 @@ import { ConfigError, readConfig } from './config.js';
 import { migrate, openDatabase } from './db.js';
 import { codeMail, devMailbox, smtpMailer } from './mail.js';
 import { Store } from './store.js';
-import { call, freshEmail, signUp, sqlite, startService, type Running } from './test-helpers.js';
+import { call, freshEmail, signUp, sqlite, startService, type Running } from './test_helpers.js';
+import { ret } from './hata_kodlari.js';
 
 const running: Running[] = [];
 afterEach(async () => {
@@ -103,7 +104,7 @@ describe('a mail server that never answers', () => {
     const url = await app.listen({ host: '127.0.0.1', port: 0 });
     try {
       const r = await call(url, '/v1/auth/start', { body: registerBody(freshEmail()) });
-      expect(r.body).toEqual({ ok: false, error: 'sunucu' });
+      expect(r.body).toEqual(ret('sunucu'));
     } finally {
       await app.close();
       mailer.close?.();
@@ -204,10 +205,9 @@ describe('settings', () => {
 
   it('answers a closed sign-up with "kapali", while sign-in goes on', async () => {
     const s = await service({ signupOpen: false });
-    expect((await call(s.url, '/v1/auth/start', { body: registerBody(freshEmail()) })).body).toEqual({
-      ok: false,
-      error: 'kapali',
-    });
+    expect((await call(s.url, '/v1/auth/start', { body: registerBody(freshEmail()) })).body).toEqual(
+      ret('kapali'),
+    );
     const email = freshEmail();
     await s.database.db
       .insertInto('accounts')
@@ -329,7 +329,7 @@ describe('the web app on the same origin', () => {
 
   it('still answers the API next to it', async () => {
     const s = await service({ webRoot: root });
-    expect((await call(s.url, '/v1/me')).body).toEqual({ ok: false, error: 'giris' });
+    expect((await call(s.url, '/v1/me')).body).toEqual(ret('giris'));
   });
 });
 

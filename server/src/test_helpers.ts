@@ -7,6 +7,7 @@ import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from './app.js';
 import { migrate, openDatabase, type Database } from './db.js';
+import type { HataKodu } from './hata_kodlari.js';
 import type { Mail, Mailer } from './mail.js';
 import { Store } from './store.js';
 
@@ -87,7 +88,8 @@ export class Clock {
 
 export interface Reply {
   status: number;
-  body: Record<string, unknown>;
+  /** The reply's JSON object; a refusal's `error` is one of the service's codes. */
+  body: Record<string, unknown> & { error?: HataKodu };
   text: string;
   headers: Headers;
   /** The ruvo_s cookie value as set, "" when cleared, undefined when not set. */
@@ -139,7 +141,7 @@ export interface Call {
   /** A raw body, sent as is. */
   raw?: string | Uint8Array;
   token?: string;
-  /** How the token travels: the cookie (default, as the Part's client sends it) or a Bearer header. */
+  /** How the token travels: the cookie (default, as a browser sends it on its own) or a Bearer header. */
   via?: 'cookie' | 'bearer';
   headers?: Record<string, string>;
 }
@@ -158,9 +160,9 @@ export async function call(base: string, path: string, c: Call = {}): Promise<Re
     body: c.raw ?? (c.body !== undefined ? JSON.stringify(c.body) : undefined),
   });
   const text = await res.text();
-  let body: Record<string, unknown> = {};
+  let body: Reply['body'] = {};
   try {
-    body = JSON.parse(text) as Record<string, unknown>;
+    body = JSON.parse(text) as Reply['body'];
   } catch {
     // Not JSON: left to the test to look at `text`.
   }

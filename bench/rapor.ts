@@ -1,0 +1,19 @@
+// How a benchmark reports a goal to `npm run bench`: one machine-readable line per goal, which the
+// runner gathers into its closing table. A missed goal is reported, never a reason to stop: the
+// runner decides the exit code once every benchmark has run.
+
+export interface Hedef {
+  /** What is measured, in a few words. */
+  ad: string;
+  /** The figure as measured, with its unit ("1.42x", "187 KB"). */
+  deger: string;
+  /** The goal, in the same terms ("<= 1.5x", "< 200 KB"). */
+  hedef: string;
+  ok: boolean;
+}
+
+export const BENCH_ONEKI = 'BENCH ';
+
+export function hedefRaporu(h: Hedef): void {
+  console.log(BENCH_ONEKI + JSON.stringify(h));
+}
