@@ -12,6 +12,27 @@ const layer = (files, forbidden, message) => ({
   },
 });
 
+// Every source and test file is named in snake_case (dots only before the kind and extension), so
+// a name is spelled one way wherever it is imported from.
+const dosyaAdi = {
+  meta: { type: 'suggestion', schema: [] },
+  create(context) {
+    return {
+      Program(node) {
+        const ad = context.filename.split(/[\\/]/).pop() ?? '';
+        if (!/^[a-z0-9_]+(\.[a-z0-9]+)*$/.test(ad)) {
+          context.report({ node, message: `File name "${ad}" is not snake_case.` });
+        }
+      },
+    };
+  },
+};
+const fileNames = {
+  files: ['src/**', 'e2e/**', 'bench/**', 'server/src/**', 'scripts/**'],
+  plugins: { denkem: { rules: { 'dosya-adi': dosyaAdi } } },
+  rules: { 'denkem/dosya-adi': 'error' },
+};
+
 // Outside src/platform nothing reaches for storage, network or crypto globals directly.
 const platformGlobals = {
   files: ['src/**/*.{ts,tsx}'],
@@ -77,6 +98,7 @@ export default tseslint.config(
     },
   },
   platformGlobals,
+  fileNames,
   layer(
     ['src/platform/**'],
     ['**/core/**', '**/services/**', '**/ui/**', '**/pages/**', '**/app/**'],

@@ -270,7 +270,7 @@ async function postgresUrl(): Promise<string | undefined> {
   if (!process.env.TEST_DATABASE_URL) {
     try {
       // @ts-expect-error: a plain script without type declarations.
-      const services = (await import('../scripts/test-services.mjs')) as {
+      const services = (await import('../scripts/test_services.mjs')) as {
         prepare(o: { install: boolean }): Promise<void>;
       };
       await services.prepare({ install: false });

@@ -38,8 +38,8 @@ const chrome = ensureChromium();
 process.env.CHROME_PATH = chrome;
 
 // Optional extra set-up steps (for example a throw-away database for the account service tests).
-if (existsSync('scripts/test-services.mjs')) {
-  const { prepare } = await import('./test-services.mjs');
+if (existsSync('scripts/test_services.mjs')) {
+  const { prepare } = await import('./test_services.mjs');
   await prepare();
 }
 
