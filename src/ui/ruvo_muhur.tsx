@@ -45,7 +45,7 @@ export function muhurDaraltma(kutular: readonly GlifKutusu[], boyut = MUHUR_YAZI
   const n = kutular.length;
   if (n < 2) return 1;
   const aci = Math.sin((2 * Math.PI) / n);
-  let k = 1;
+  let k = Infinity;
   for (let i = 0; i < n; i++) {
     const a = kutular[i]!;
     const b = kutular[(i + 1) % n]!;
