@@ -114,6 +114,9 @@ describe('Kasa files', () => {
       await p.files.mkdirp(await p.files.appSupportDir());
       await p.files.writeFile(join(root, 'support', 'denkem.bin'), 'kalmalı');
       await expect(Kasa.oku(id)).rejects.toThrow(/id/);
+      // The read asked for the key alongside the id check: let its first write finish before the
+      // folder is removed.
+      await Kasa.anahtar();
       await Kasa.sil(id);
       expect(await Kasa.varMi(id)).toBe(false);
       expect(await p.files.readText(join(root, 'support', 'denkem.bin'))).toBe('kalmalı');

@@ -49,7 +49,9 @@ async function ac(k?: Kayit, tur?: Tur) {
     kapandi = kayitAc({ ...(k ? { kayit: k } : {}), ...(tur ? { tur } : {}) });
   });
   const ad = k ? /^(Kaydı düzenle|Edit entry)$/ : /^(Yeni kayıt|New entry)$/;
-  const e = await screen.findByRole('dialog', { name: ad });
+  // The first opening loads the editor's code; on a busy machine that takes longer than the default
+  // second of waiting.
+  const e = await screen.findByRole('dialog', { name: ad }, { timeout: 10_000 });
   return { e, kapandi };
 }
 
