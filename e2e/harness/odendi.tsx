@@ -47,19 +47,23 @@ function bozulabilir(files: FileSystem): FileSystem {
   });
 }
 
+const SARAN = { whiteSpace: 'normal', maxWidth: '100%', textAlign: 'left' } as const;
+
 function Sayfa() {
   const store = useStore();
   const sys = browserSystem();
   const azalt = useSyncExternalStore(sys.onReducedMotionChange, sys.reducedMotion);
   return (
     <HareketContext.Provider value={azalt}>
-      <main style={{ padding: 16, display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+      {/* Long payment names wrap: a page wider than the phone would zoom the sheet out with it. */}
+      <main style={{ padding: 16, display: 'flex', flexWrap: 'wrap', gap: 8, overflow: 'hidden' }}>
         <h1 style={{ margin: 0, width: '100%' }}>Ödendi akışı</h1>
         {store.duzenliler.map((d) => (
-          <div key={d.id} style={{ display: 'flex', gap: 8, width: '100%' }}>
+          <div key={d.id} style={{ display: 'flex', flexWrap: 'wrap', gap: 8, width: '100%' }}>
             <RuvoButton
               label={`Sor: ${d.ad}`}
               kind="secondary"
+              style={SARAN}
               onPressed={() => {
                 const t = Store.i.duzenli(d.id)?.ayda(new Date());
                 if (t) void odendiSor(t);
@@ -68,6 +72,7 @@ function Sayfa() {
             <RuvoButton
               label={`Hızlı: ${d.ad}`}
               kind="secondary"
+              style={SARAN}
               onPressed={() => {
                 const t = Store.i.duzenli(d.id)?.ayda(new Date());
                 if (t) hizliOdendi(t);
@@ -80,6 +85,7 @@ function Sayfa() {
             key={b.id}
             label={`Belge: ${b.ad}`}
             kind="secondary"
+            style={SARAN}
             onPressed={() => void belgeEkle({ belge: b })}
           />
         ))}
