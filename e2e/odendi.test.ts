@@ -2,7 +2,7 @@
 // paid of a notification, and the bill stored as a document in the vault. The flow runs on its own
 // page (e2e/harness/odendi.tsx) over the real browser platform, with this origin's data file.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { erisimIhlalleri, genisMi, veriDosyasi } from './helpers';
+import { erisimIhlalleri, genisMi, sayfayaGit, veriDosyasi } from './helpers';
 import { veriyleAc } from './seed';
 
 const kok = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4173) + 500}`;
@@ -385,4 +385,25 @@ test('the sheet passes the accessibility scan in both palettes', async ({ page }
     await expect(s.getByRole('button', { name: 'Bu ay ödenmeyecek' })).toBeInViewport();
     expect(genisMi(page) ? 'pencere' : 'cekmece').toBe(await s.getAttribute('data-ruvo-sayfa'));
   }
+});
+
+// In the app itself: the calendar opens the sheet from an open row. The calendar lands in its own
+// branch; enable once it is merged.
+test.describe('from the calendar', () => {
+  test.use({ baseURL: `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4173)}` });
+
+  test.fixme('tapping an open row asks, and the paid month shows the amount paid', async ({ page }) => {
+    await page.clock.setFixedTime(SIMDI);
+    await veriyleAc(page, { duzenliler: [ELEKTRIK, KIRA] });
+    await expect(page.locator('.kabuk-genis, .kabuk-dar')).toBeVisible();
+    await sayfayaGit(page, 'takvim');
+    await page.getByText('Elektrik', { exact: true }).first().click();
+    const s = sayfa(page, 'Elektrik ödendi mi?');
+    await expect(s).toBeVisible();
+    await s.getByLabel('Ödenen tutar').fill('412,30');
+    await s.getByRole('button', { name: 'Ödendi, gider olarak kaydet' }).click();
+    await expect(s).toBeHidden();
+    await expect(mesaj(page, 'Elektrik gider olarak kaydedildi · ₺412,30')).toBeVisible();
+    await expect(page.getByText('₺412,30', { exact: true }).first()).toBeVisible();
+  });
 });
