@@ -15,7 +15,13 @@ export default defineConfig({
     outDir: cikti,
     emptyOutDir: true,
     target: 'es2022',
-    rollupOptions: { input: { ui: fileURLToPath(new URL('./ui.html', import.meta.url)) } },
+    rollupOptions: {
+      input: {
+        ui: fileURLToPath(new URL('./ui.html', import.meta.url)),
+        // The paid flow over the browser platform, for e2e/odendi.test.ts.
+        odendi: fileURLToPath(new URL('./odendi.html', import.meta.url)),
+      },
+    },
   },
   logLevel: 'warn',
 });

@@ -6,7 +6,7 @@ import { installPlatform, platform, type FileSystem, type Platform } from '../pl
 import { setLogSink } from '../platform/log';
 import { nodePlatform } from '../platform/node';
 import { Belge } from './belge';
-import { Duzenli, TekrarHali } from './duzenli';
+import { Duzenli, Tekrar, TekrarHali } from './duzenli';
 import { Kayit } from './kayit';
 import fc from 'fast-check';
 import { Store } from './store';
@@ -783,6 +783,90 @@ describe('recurring payments: month status', () => {
     expect(d.durumlar.size).toBe(0);
     expect(s.kayitlar.map((k) => k.id)).toEqual(['baska']);
     expect(t.hal(new Date())).toBe(TekrarHali.gecikti);
+  });
+});
+
+describe('recurring payments: month status acts on the payment held now', () => {
+  const bugun = () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 10, 10));
+  };
+
+  // An occurrence taken from the payment, which an edit (or a restore, or a sync) then replaced.
+  async function degismis() {
+    bugun();
+    const s = await ac();
+    const eski = duzenli('d', 5);
+    s.duzenliKaydet(eski);
+    const t = eski.ayda(gun('2026-03-01'))!;
+    s.duzenliKaydet(eski.kopya({ ad: 'Kira (yeni)', kategori: 'faturalar' }));
+    return { s, t, eski, yeni: () => s.duzenli('d')! };
+  }
+
+  it('odendi records the entry from the current record and settles its month', async () => {
+    const { s, t, eski, yeni } = await degismis();
+    const id = s.odendi(t, 41230);
+    expect(id).not.toBeNull();
+    expect(yeni().durumlar.get('2026-03')).toMatchObject({ durum: 'odendi', kayitId: id });
+    expect(eski.durumlar.size).toBe(0);
+    expect(yeni().ayda(gun('2026-03-01'))!.hal(new Date())).toBe(TekrarHali.odendi);
+    expect(s.sorulacaklar(new Date()).map((x) => x.ay)).toEqual(['2026-02']);
+    const k = s.kayitlar.find((x) => x.id === id)!;
+    expect([k.aciklama, k.kategori, k.duzenliId, k.tutar]).toEqual(['Kira (yeni)', 'faturalar', 'd', 41230]);
+    await s.yazimBitti();
+    expect((await ac()).duzenli('d')!.durumlar.get('2026-03')?.kayitId).toBe(id);
+  });
+
+  it.each([
+    ['atla', (s: Store, t: Tekrar) => s.atla(t), { durum: 'atlandi' }, false],
+    ['ertele', (s: Store, t: Tekrar) => s.ertele(t), null, true],
+  ] as const)('%s lands on the current record', async (_ad, islem, durum, ertelendi) => {
+    const { s, t, eski, yeni } = await degismis();
+    yeni().ertelenen.set('2026-03', gun('2026-03-09'));
+    islem(s, t);
+    if (durum) expect(yeni().durumlar.get('2026-03')).toMatchObject(durum);
+    else expect(yeni().durumlar.size).toBe(0);
+    expect(yeni().ertelenen.get('2026-03')?.getTime()).toBe(
+      ertelendi ? gun('2026-03-11').getTime() : undefined,
+    );
+    expect(eski.durumlar.size + eski.ertelenen.size).toBe(0);
+  });
+
+  it('geriAl takes back the status and the entry of the current record', async () => {
+    const { s, t, yeni } = await degismis();
+    s.odendi(yeni().ayda(gun('2026-03-01'))!, 100);
+    // The record is replaced once more after the payment; the old occurrence still undoes it.
+    s.duzenliKaydet(yeni().kopya({ ad: 'Kira (son)' }));
+    s.geriAl(t);
+    expect(yeni().durumlar.size).toBe(0);
+    expect(s.kayitlar).toEqual([]);
+    expect(yeni().ayda(gun('2026-03-01'))!.hal(new Date())).toBe(TekrarHali.gecikti);
+  });
+
+  it.each([
+    ['odendi', (s: Store, t: Tekrar) => expect(s.odendi(t, 100)).toBeNull()],
+    ['atla', (s: Store, t: Tekrar) => s.atla(t)],
+    ['ertele', (s: Store, t: Tekrar) => s.ertele(t)],
+    ['geriAl', (s: Store, t: Tekrar) => s.geriAl(t)],
+  ] as const)('%s of a deleted payment changes nothing', async (_ad, islem) => {
+    bugun();
+    const s = await ac();
+    const d = duzenli('d', 5, { durumlar: { '2026-02': { durum: 'odendi', kayitId: 'k1' } } });
+    s.duzenliKaydet(d);
+    s.kayitKaydet(kayit('k1', '2026-02-05', { duzenliId: 'd' }));
+    const t = d.ayda(gun('2026-03-01'))!;
+    const subat = d.ayda(gun('2026-02-01'))!;
+    s.duzenliSil('d');
+    const once = s.degisim;
+    const dinleyici = vi.fn();
+    s.addListener(dinleyici);
+    islem(s, t);
+    islem(s, subat);
+    expect(s.degisim).toBe(once);
+    expect(dinleyici).not.toHaveBeenCalled();
+    expect(s.kayitlar.map((k) => k.id)).toEqual(['k1']);
+    expect(s.duzenliler).toEqual([]);
+    expect(d.durumlar.size + d.ertelenen.size).toBe(1);
   });
 });
 

@@ -207,36 +207,60 @@ export class Store implements VeriAlanlari {
 
   // ---- month status of recurring payments ----------------------------------------------------
 
-  /** Records the month of `t` as paid with `tutar` and returns the new entry's id. */
-  odendi(t: Tekrar, tutar: number): string {
-    const k = odemeKaydi(t, tutar);
+  /**
+   * Records the month of `t` as paid with `tutar` and returns the new entry's id. Like the other
+   * month operations it acts on the payment held here now, found by id: `t` may have been taken
+   * before an edit, a restore or a sync replaced the record. When the payment is gone nothing is
+   * recorded and the result is null.
+   */
+  odendi(t: Tekrar, tutar: number): string | null {
+    const g = this._guncel(t);
+    if (!g) return null;
+    const k = odemeKaydi(g, tutar);
     this.kayitlar.push(k);
-    const d = t.duzenli;
-    d.durumlar.set(t.ay, new AyDurumu(Durum.odendi, k.id));
-    d.ertelenen.delete(t.ay);
+    const d = g.duzenli;
+    d.durumlar.set(g.ay, new AyDurumu(Durum.odendi, k.id));
+    d.ertelenen.delete(g.ay);
     this._degisti();
     return k.id;
   }
 
   atla(t: Tekrar): void {
-    t.duzenli.durumlar.set(t.ay, new AyDurumu(Durum.atlandi, null));
-    t.duzenli.ertelenen.delete(t.ay);
+    const g = this._guncel(t);
+    if (!g) return;
+    g.duzenli.durumlar.set(g.ay, new AyDurumu(Durum.atlandi, null));
+    g.duzenli.ertelenen.delete(g.ay);
     this._degisti();
   }
 
   ertele(t: Tekrar): void {
-    t.duzenli.ertelenen.set(t.ay, gunEkle(new Date(), 1));
+    const g = this._guncel(t);
+    if (!g) return;
+    g.duzenli.ertelenen.set(g.ay, gunEkle(new Date(), 1));
     this._degisti();
   }
 
   geriAl(t: Tekrar): void {
-    const d = t.duzenli;
-    const onceki = d.durumlar.get(t.ay);
-    d.durumlar.delete(t.ay);
-    d.ertelenen.delete(t.ay);
+    const g = this._guncel(t);
+    if (!g) return;
+    const d = g.duzenli;
+    const onceki = d.durumlar.get(g.ay);
+    d.durumlar.delete(g.ay);
+    d.ertelenen.delete(g.ay);
     const kayitId = onceki?.kayitId;
     if (kayitId != null) this.kayitlar = this.kayitlar.filter((k) => k.id !== kayitId);
     this._degisti();
+  }
+
+  /**
+   * The occurrence of `t`'s month on the payment this store holds under `t`'s payment id, or null
+   * when there is none. A month the current schedule no longer has keeps `t`'s own due date.
+   */
+  private _guncel(t: Tekrar): Tekrar | null {
+    const d = this.duzenli(t.duzenli.id);
+    if (!d) return null;
+    if (d === t.duzenli) return t;
+    return d.ayda(t.tarih) ?? new Tekrar(d, t.kacinci, t.tarih);
   }
 
   // ---- queries -------------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 // Sheets and dialogs on Base UI, loaded apart from the first paint (see alt_sayfa.tsx).
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Dialog } from '@base-ui/react/dialog';
 import { Drawer } from '@base-ui/react/drawer';
 import { L } from '../core/i18n';
@@ -73,6 +73,11 @@ function KatmanGoster({
   idler: ReadonlySet<number>;
 }) {
   const ust = <KatmanDali liste={liste} ust={k.id} idler={idler} />;
+  const popup = useRef<HTMLDivElement>(null);
+  // Where the focus goes on opening: the element the content marks with `data-ilk-odak`, else the
+  // toolkit's default (the first field or button, or the popup itself when opened by touch, so that
+  // no on-screen keyboard rises unasked).
+  const ilkOdak = () => popup.current?.querySelector<HTMLElement>('[data-ilk-odak]') ?? true;
   const baslikId = `ruvo-sayfa-${k.id}`;
   const adlandir = k.etiket
     ? { 'aria-label': k.etiket }
@@ -96,7 +101,13 @@ function KatmanGoster({
         <Drawer.Portal>
           <Drawer.Backdrop className="ruvo-perde" />
           <Drawer.Viewport className="ruvo-cekmece-alan">
-            <Drawer.Popup className="ruvo-cekmece" {...adlandir} data-ruvo-sayfa="cekmece">
+            <Drawer.Popup
+              ref={popup}
+              className="ruvo-cekmece"
+              {...adlandir}
+              data-ruvo-sayfa="cekmece"
+              initialFocus={ilkOdak}
+            >
               <div className="ruvo-cekmece-tutamak" aria-hidden="true" />
               {icerik}
               {ust}
@@ -112,9 +123,11 @@ function KatmanGoster({
         {/* A question dims what it was asked over, even over a sheet or dialog of its own. */}
         <Dialog.Backdrop className="ruvo-perde" forceRender={k.kip === 'onay'} />
         <Dialog.Popup
+          ref={popup}
           className={k.kip === 'onay' ? 'ruvo-pencere ruvo-onay' : 'ruvo-pencere'}
           {...adlandir}
           data-ruvo-sayfa={k.kip}
+          initialFocus={ilkOdak}
         >
           {icerik}
           {ust}
