@@ -1,6 +1,6 @@
 // The payment calendar: one month of the recurring payments at a time, as a grid with a dot per
 // payment, the selected day's payments, and the month's payments with what is still open.
-import { memo, useState } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 import EventRepeat from '@material-symbols/svg-400/outlined/event_repeat.svg?react';
 import { L, cift } from '../../core/i18n';
 import { tekrarSirasi, type Duzenli, type Tekrar } from '../../core/duzenli';
@@ -116,7 +116,7 @@ export function TakvimSayfasi({ genis }: { genis: boolean }) {
           onPressed={() => void duzenliAc()}
         />
       ) : (
-        <AyListesi tekrarlar={tekrarlar} simdi={simdi} degisim={store.degisim} />
+        <AyListesi tekrarlar={tekrarlar} simdi={simdi} ay={ayNumarasi(ay)} degisim={store.degisim} />
       )}
     </section>
   );
@@ -151,13 +151,53 @@ export function TakvimSayfasi({ genis }: { genis: boolean }) {
   );
 }
 
-// The month's list can hold hundreds of rows; it is drawn again only when the month, the minute's
-// states or the store changed, not when only the selected day did.
+// The month's list can hold hundreds of rows. A month change draws the first screenful in the
+// frame that follows the click; the rest follow once flipping through months pauses, in batches,
+// one per frame, as interruptible updates, so a month change never waits for rows far below the
+// fold, nor for the rows of a month already left. The list is drawn again only
+// when the month, the day's states or the store changed, not when only the selected day did.
+const ILK_PARTI = 12;
+const PARTI = 40;
+const DURAKLAMA_MS = 150;
+
 const AyListesi = memo(
-  function AyListesi({ tekrarlar, simdi }: { tekrarlar: readonly Tekrar[]; simdi: Date; degisim: number }) {
-    return tekrarlar.map((t) => <TekrarSatiri key={t.duzenli.id} tekrar={t} simdi={simdi} />);
+  function AyListesi({
+    tekrarlar,
+    simdi,
+    ay,
+  }: {
+    tekrarlar: readonly Tekrar[];
+    simdi: Date;
+    ay: number;
+    degisim: number;
+  }) {
+    const [durum, setDurum] = useState({ ay, sinir: ILK_PARTI });
+    // Adjusted during render, not in an effect, so another month's long list is never drawn once whole.
+    let sinir = durum.sinir;
+    if (durum.ay !== ay) {
+      sinir = ILK_PARTI;
+      setDurum({ ay, sinir });
+    }
+    const eksik = sinir < tekrarlar.length;
+    useEffect(() => {
+      if (!eksik) return;
+      let t: ReturnType<typeof setTimeout> | undefined;
+      const kare = requestAnimationFrame(() => {
+        t = setTimeout(
+          () => startTransition(() => setDurum((d) => (d.ay === ay ? { ay, sinir: d.sinir + PARTI } : d))),
+          sinir === ILK_PARTI ? DURAKLAMA_MS : 0,
+        );
+      });
+      return () => {
+        cancelAnimationFrame(kare);
+        clearTimeout(t);
+      };
+    }, [eksik, ay, sinir]);
+    const gosterilen = eksik ? tekrarlar.slice(0, sinir) : tekrarlar;
+    return gosterilen.map((t) => <TekrarSatiri key={t.duzenli.id} tekrar={t} simdi={simdi} />);
   },
   (a, b) =>
+    a.ay === b.ay &&
     a.degisim === b.degisim &&
     ayniGun(a.simdi, b.simdi) &&
     a.tekrarlar.length === b.tekrarlar.length &&
