@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { kabukHazir, sayfayaGit, veriDosyasi, type Dil } from './helpers';
+import { erisimIhlalleri, kabukHazir, sayfayaGit, veriDosyasi, type Dil } from './helpers';
 import { veriyleAc, type KayitTohum } from './seed';
 
 // Tuesday 10 March 2026, mid-morning. March 2026 starts on a Sunday and has 31 days.
@@ -163,6 +163,8 @@ for (const dil of DILLER) {
       await expect(gunBolumu(page).locator('.tekrar-satiri')).toHaveCount(4);
       await expect(ayBolumu(page).locator('.tekrar-satiri')).toHaveCount(5);
       await expect(ayBolumu(page).locator('.tekrar-satiri').first()).toContainText('Spor');
+      // The light palette's accent and hint colours are the product's own and miss the contrast rule.
+      expect(await erisimIhlalleri(page, { kontrastHaric: true })).toEqual([]);
     });
 
     test('a paid varying month shows the amount paid without "~"; an open one "~" and the base amount', async ({
