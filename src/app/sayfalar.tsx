@@ -1,12 +1,12 @@
-// Which component the shell shows for each page. The payment calendar has no screen of its own and
-// shows its title alone.
-import type { ComponentType, ReactNode } from 'react';
+// Which component the shell shows for each page.
+import type { ComponentType } from 'react';
 import { L } from '../core/i18n';
 import { AyarlarSayfasi } from '../pages/ayarlar/ayarlar';
 import { BelgelerSayfasi } from '../pages/belgeler/belgeler';
 import { ButcelerSayfasi } from '../pages/butceler/butceler';
 import { HareketlerSayfasi } from '../pages/hareketler/hareketler';
 import { RaporlarSayfasi } from '../pages/raporlar/raporlar';
+import { TakvimSayfasi } from '../pages/takvim/takvim_sayfasi';
 import { renk, ruvoDisplay } from '../ui/theme';
 import { DenkemMark } from '../ui/denkem_mark';
 import { IkonDugme } from '../ui/dugmeler';
@@ -25,7 +25,7 @@ export const sayfalar: Record<Sayfa, ComponentType<SayfaProps>> = {
   ozet: OzetYeri,
   hareketler: HareketlerSayfasi,
   butceler: ButcelerSayfasi,
-  takvim: ({ genis }) => <SayfaYeri baslik={L('Ödeme takvimi')} genis={genis} />,
+  takvim: TakvimSayfasi,
   belgeler: BelgelerSayfasi,
   raporlar: RaporlarSayfasi,
   ayarlar: AyarlarSayfasi,
@@ -33,16 +33,6 @@ export const sayfalar: Record<Sayfa, ComponentType<SayfaProps>> = {
 
 /** Opens the document editor for a new document. */
 export { belgeEkle } from '../pages/belgeler/belge_ekle';
-
-/** A page of its title alone, placed where a screen places its title. */
-function SayfaYeri({ baslik, genis, children }: { baslik: string; genis: boolean; children?: ReactNode }) {
-  return (
-    <div style={{ padding: genis ? '28px 32px 110px' : '16px 20px 110px', maxWidth: 720 }}>
-      <h1 style={{ ...ruvoDisplay(genis ? 30 : 24), margin: '0 0 16px' }}>{baslik}</h1>
-      {children}
-    </div>
-  );
-}
 
 /** The summary's place: the app's header with the way to the settings, its title, and on a phone the way to the budgets. */
 function OzetYeri({ genis, git }: SayfaProps) {

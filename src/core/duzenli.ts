@@ -216,6 +216,11 @@ export function acikHal(h: TekrarHali): boolean {
   return h === TekrarHali.gecikti || h === TekrarHali.bugun || h === TekrarHali.yaklasan;
 }
 
+/** Finds an entry by its id (the store does it through an index). */
+export interface KayitBulucu {
+  kayit(id: string): Kayit | null;
+}
+
 /** One monthly occurrence of a recurring payment. */
 export class Tekrar {
   readonly duzenli: Duzenli;
@@ -271,11 +276,14 @@ export class Tekrar {
     return acikHal(this.hal(now));
   }
 
-  /** This month's amount: what was actually paid when recorded, else the base amount. */
-  tutar(kayitlar: readonly Kayit[]): number {
+  /**
+   * This month's amount: what was actually paid when recorded, else the base amount. Given a
+   * lookup by id (the store's index) instead of the list, it finds the paid entry without a scan.
+   */
+  tutar(kayitlar: readonly Kayit[] | KayitBulucu): number {
     const id = this.durum?.kayitId;
     if (id != null) {
-      const k = kayitlar.find((x) => x.id === id);
+      const k = 'kayit' in kayitlar ? kayitlar.kayit(id) : kayitlar.find((x) => x.id === id);
       if (k) return k.tutar;
     }
     return this.duzenli.tutar;

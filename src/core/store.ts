@@ -151,6 +151,49 @@ export class Store implements VeriAlanlari {
     this._degisti();
   }
 
+  /**
+   * Puts back a month's decision that was just undone: the status, the paid entry as it was (same
+   * id, amount and date) when it is not in the ledger, and the postponement. Acts on the payment the
+   * store holds now, found by id; when that payment is gone there is nothing to put back.
+   */
+  ayiGeriKoy(
+    duzenliId: string,
+    ay: string,
+    geri: { durum: AyDurumu; kayit?: Kayit | null; ertelenen?: Date | null },
+  ): void {
+    const d = this.duzenli(duzenliId);
+    if (!d) return;
+    d.durumlar.set(ay, geri.durum);
+    if (geri.ertelenen != null) d.ertelenen.set(ay, geri.ertelenen);
+    else d.ertelenen.delete(ay);
+    if (geri.kayit && this.kayit(geri.kayit.id) == null) this.kayitlar.push(geri.kayit);
+    this._degisti();
+  }
+
+  /**
+   * The entry with this id, through an index by id: a calendar row asks for its paid entry on every
+   * build, and a scan of a large ledger per row would cost a frame. The index is rebuilt when the
+   * ledger has changed since it was made (another list, another change step or another length).
+   */
+  kayit(id: string): Kayit | null {
+    const l = this.kayitlar;
+    const x = this._kayitIndeksi;
+    if (x == null || x.liste !== l || x.degisim !== this.degisim || x.uzunluk !== l.length) {
+      const harita = new Map<string, Kayit>();
+      for (const k of l) harita.set(k.id, k);
+      this._kayitIndeksi = { liste: l, degisim: this.degisim, uzunluk: l.length, harita };
+      return harita.get(id) ?? null;
+    }
+    return x.harita.get(id) ?? null;
+  }
+
+  private _kayitIndeksi: {
+    liste: Kayit[];
+    degisim: number;
+    uzunluk: number;
+    harita: Map<string, Kayit>;
+  } | null = null;
+
   belgeKaydet(b: Belge): void {
     yerineKoy(this.belgeler, b);
     this._degisti();
