@@ -27,9 +27,9 @@ export function Sayac({
       style={{ background: renk.surface, borderColor: renk.border2 }}
     >
       <IkonDugme ikon={Remove} ipucu={L('Azalt')} renk={renk.text} onPressed={azalt} disabled={!azalt} />
-      <output aria-live="polite" style={{ ...ruvoDisplay(20), flex: 1, minWidth: 0, textAlign: 'center' }}>
+      <span aria-live="polite" style={{ ...ruvoDisplay(20), flex: 1, minWidth: 0, textAlign: 'center' }}>
         {deger}
-      </output>
+      </span>
       <IkonDugme ikon={Add} ipucu={L('Artır')} renk={renk.text} onPressed={artir} disabled={!artir} />
     </div>
   );

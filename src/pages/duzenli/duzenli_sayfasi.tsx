@@ -95,6 +95,7 @@ export function DuzenliSayfasi({
   const ay = siradakiAy(bugun, gun);
   const tarih = siradakiTarih(bugun, gun);
 
+  // The next instalment can never lie past the last.
   const toplamYap = (n: number) => {
     const t = Math.min(Math.max(n, 1), EN_COK_AY);
     setToplam(t);
@@ -211,13 +212,12 @@ export function DuzenliSayfasi({
       <Sayac
         etiketId={gunId}
         deger={sayacYazi.gun(gun)}
-        azalt={gun > 1 ? () => setGun(gun - 1) : undefined}
-        artir={gun < 31 ? () => setGun(gun + 1) : undefined}
+        azalt={gun > 1 ? () => setGun((g) => Math.max(g - 1, 1)) : undefined}
+        artir={gun < 31 ? () => setGun((g) => Math.min(g + 1, 31)) : undefined}
       />
 
       {etiket(L('Kaç ay sürecek?'), sureId)}
       <BolmeliSecim
-        etiketId={sureId}
         bolumler={[
           { deger: false, etiket: L('Belli bir süre') },
           { deger: true, etiket: L('Süresiz') },
@@ -234,6 +234,7 @@ export function DuzenliSayfasi({
         <>
           <div style={{ marginTop: 12 }}>
             <Sayac
+              etiketId={sureId}
               deger={sayacYazi.ay(toplam)}
               azalt={toplam > 1 ? () => toplamYap(toplam - 1) : undefined}
               artir={toplam < EN_COK_AY ? () => toplamYap(toplam + 1) : undefined}
@@ -248,8 +249,8 @@ export function DuzenliSayfasi({
           <Sayac
             etiketId={siraId}
             deger={sayacYazi.sira(sira)}
-            azalt={sira > 1 ? () => setSira(sira - 1) : undefined}
-            artir={sira < toplam ? () => setSira(sira + 1) : undefined}
+            azalt={sira > 1 ? () => setSira((s) => Math.max(s - 1, 1)) : undefined}
+            artir={sira < toplam ? () => setSira((s) => Math.min(s + 1, toplam)) : undefined}
           />
           <p className="duzenli-not" style={ruvoBody(14, { color: renk.muted })}>
             {sonOdemeNotu(sonOdemeAyi(ay, toplam, sira))}
@@ -280,7 +281,7 @@ export function DuzenliSayfasi({
       </div>
 
       <RuvoCard style={{ marginTop: 18 }}>
-        <p className="duzenli-ozet" aria-live="polite" style={ruvoBody(15, { color: renk.text2 })}>
+        <p className="duzenli-ozet" role="status" style={ruvoBody(15, { color: renk.text2 })}>
           {ozetMetni({ tutar, gun, suresiz, toplam, sira, bugun })}
         </p>
       </RuvoCard>
