@@ -1,7 +1,7 @@
 // The recurring payment editor, opened from the payment calendar's header (new payments) or by a
 // long press on a calendar row (existing ones).
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { kabukHazir, sayfayaGit, veriDosyasi, type Dil } from './helpers';
+import { erisimIhlalleri, kabukHazir, sayfayaGit, veriDosyasi, type Dil } from './helpers';
 import { veriyleAc } from './seed';
 
 const M = {
@@ -529,4 +529,15 @@ test('in English, a large open-ended amount on the 30th, and the refusal', async
   );
   await e.getByRole('button', { name: y.ekle, exact: true }).click();
   await expect(page.getByText(y.red)).toBeVisible();
+});
+
+test('the open editor has no serious accessibility faults in either palette', async ({ page }) => {
+  const y = M.tr;
+  for (const tema of ['acik', 'koyu'] as const) {
+    await basla(page, g(2026, 3, 10), 'tr', { tema });
+    const e = await yeniAc(page, y);
+    await e.getByRole('textbox', { name: y.tutar }).fill('1.234.567,89');
+    await expect(e.getByRole('status')).toContainText('₺1.234.567,89');
+    expect(await erisimIhlalleri(page, { kontrastHaric: tema === 'acik' })).toEqual([]);
+  }
 });
