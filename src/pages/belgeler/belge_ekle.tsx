@@ -13,6 +13,7 @@ import { renk, ruvoBody, saydam } from '../../ui/theme';
 import { useStore } from '../../ui/use_store';
 import { RuvoAlan, TarihSecici, tarihGirdisi, tarihSeciciAc } from '../../ui/alanlar';
 import { SayfaBaslik, altSayfa } from '../../ui/alt_sayfa';
+import { AnahtarSatiri } from '../../ui/anahtar_satiri';
 import { IkonDugme, RuvoButton, Secim } from '../../ui/dugmeler';
 import { IkonGoster } from '../../ui/ikon';
 import { mesaj } from '../../ui/mesaj';
@@ -124,8 +125,6 @@ export function BelgeEkleSayfasi({ belge: b, kapat }: { belge: Belge | null; kap
   const acik = useRef(true);
   const tarihRef = useRef<HTMLInputElement>(null);
   const adId = useId();
-  const anahtarId = useId();
-  const anahtarAciklamaId = useId();
   const baglantiId = useId();
 
   useEffect(() => {
@@ -305,33 +304,15 @@ export function BelgeEkleSayfasi({ belge: b, kapat }: { belge: Belge | null; kap
         </span>
       </div>
 
-      {/* One plain button for the whole row: a tap on its words turns it as well as one on the knob, and
-          inside a bottom sheet a touch on a composite switch reads as the start of a swipe. */}
-      <button
-        type="button"
-        role="switch"
-        className="belge-anahtar-satir"
-        aria-labelledby={anahtarId}
-        aria-describedby={anahtarAciklamaId}
-        aria-checked={bitisVar}
-        data-checked={bitisVar || undefined}
-        onClick={() => setBitisVar((v) => !v)}
-      >
-        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span id={anahtarId} style={ruvoBody(15, { weight: 600 })}>
-            {cift('Bitiş tarihi var', 'Has an end date')}
-          </span>
-          <span id={anahtarAciklamaId} style={ruvoBody(13, { color: renk.muted })}>
-            {cift(
-              'Poliçe, garanti, sözleşme; bitmeden haber veririm.',
-              'Policy, warranty, contract; I’ll remind you before it ends.',
-            )}
-          </span>
-        </span>
-        <span className="ruvo-anahtar" aria-hidden="true">
-          <span className="ruvo-anahtar-topuz" />
-        </span>
-      </button>
+      <AnahtarSatiri
+        baslik={cift('Bitiş tarihi var', 'Has an end date')}
+        aciklama={cift(
+          'Poliçe, garanti, sözleşme; bitmeden haber veririm.',
+          'Policy, warranty, contract; I’ll remind you before it ends.',
+        )}
+        acik={bitisVar}
+        onPressed={() => setBitisVar((v) => !v)}
+      />
 
       {bitisVar && (
         <>
