@@ -422,7 +422,7 @@ test.describe('editing in Turkish', () => {
   };
   const kayit = { id: 'k1', tutar: 1500000, kategori: 'kira', tarih: '2025-07-10', aciklama: 'Ev kirası' };
 
-  test.fixme('an open-ended payment saved unchanged keeps its start, tracking start and month statuses', async ({
+  test('an open-ended payment saved unchanged keeps its start, tracking start and month statuses', async ({
     page,
   }) => {
     await basla(page, g(2026, 3, 10), 'tr', { duzenliler: [acikUclu], kayitlar: [kayit] });
@@ -453,7 +453,7 @@ test.describe('editing in Turkish', () => {
       });
   });
 
-  test.fixme('a month paid while the sheet is open stays paid when the edit is saved', async ({ page }) => {
+  test('a month paid while the sheet is open stays paid when the edit is saved', async ({ page }) => {
     await basla(page, g(2026, 3, 10), 'tr', { duzenliler: [acikUclu], kayitlar: [kayit] });
     await storeYakala(page);
     await sayfayaGit(page, 'takvim');
@@ -479,7 +479,7 @@ test.describe('editing in Turkish', () => {
     expect(d?.ertelenen).toBeUndefined();
   });
 
-  test.fixme('a fixed-term payment opens at the instalment of the next payment month', async ({ page }) => {
+  test('a fixed-term payment opens at the instalment of the next payment month', async ({ page }) => {
     const kredi = {
       ...acikUclu,
       id: 'dk2',
@@ -495,7 +495,7 @@ test.describe('editing in Turkish', () => {
     await expect(e.getByText(y.son('Ekim 2026'))).toBeVisible();
   });
 
-  test.fixme('deleting asks first; the paid entries stay', async ({ page }) => {
+  test('deleting asks first; the paid entries stay', async ({ page }) => {
     await basla(page, g(2026, 3, 10), 'tr', { duzenliler: [acikUclu], kayitlar: [kayit] });
     const e = await duzenlemeAc(page, y, acikUclu.ad);
     await e.getByRole('button', { name: y.sil, exact: true }).click();

@@ -387,12 +387,11 @@ test('the sheet passes the accessibility scan in both palettes', async ({ page }
   }
 });
 
-// In the app itself: the calendar opens the sheet from an open row. The calendar lands in its own
-// branch; enable once it is merged.
+// In the app itself: the calendar opens the sheet from an open row.
 test.describe('from the calendar', () => {
   test.use({ baseURL: `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4173)}` });
 
-  test.fixme('tapping an open row asks, and the paid month shows the amount paid', async ({ page }) => {
+  test('tapping an open row asks, and the paid month shows the amount paid', async ({ page }) => {
     await page.clock.setFixedTime(SIMDI);
     await veriyleAc(page, { duzenliler: [ELEKTRIK, KIRA] });
     await expect(page.locator('.kabuk-genis, .kabuk-dar')).toBeVisible();

@@ -320,10 +320,9 @@ for (const dil of DILLER) {
   });
 }
 
-// These open the recurring payment editor or the paid question, which arrive with their own pieces.
+// A row or the header opens the recurring payment editor or the paid question.
 test.describe('opening the editor and the paid question', () => {
-  // Waits for the recurring payment editor (DuzenliSayfasi behind duzenliAc).
-  test.fixme('a row before tracking opens the editor, not the paid question', async ({ page }) => {
+  test('a row before tracking opens the editor, not the paid question', async ({ page }) => {
     await ac(page, 'tr', [{ id: 'a', ad: 'Kira', tutar: 1500000, gun: 5, takipten: '2026-03-08' }]);
     const row = satir(ayBolumu(page), 'Kira');
     await expect(row.locator('[data-hal-yazi]')).toHaveText('Önceden');
@@ -334,8 +333,7 @@ test.describe('opening the editor and the paid question', () => {
     ).toHaveCount(0);
   });
 
-  // Waits for the recurring payment editor (DuzenliSayfasi behind duzenliAc).
-  test.fixme('a long press on a row opens the editor for its payment', async ({ page }) => {
+  test('a long press on a row opens the editor for its payment', async ({ page }) => {
     await ac(page, 'tr', [{ id: 'a', ad: 'Kira', tutar: 1500000, gun: 12 }]);
     const row = satir(ayBolumu(page), 'Kira');
     await row.hover();
@@ -346,8 +344,7 @@ test.describe('opening the editor and the paid question', () => {
     await expect(d.getByRole('textbox').first()).toHaveValue('Kira');
   });
 
-  // Waits for the recurring payment editor (DuzenliSayfasi behind duzenliAc).
-  test.fixme('the header button and the closed-row menu open the editor', async ({ page }) => {
+  test('the header button and the closed-row menu open the editor', async ({ page }) => {
     await ac(page, 'tr', [
       { id: 'b', ad: 'Su', tutar: 20000, gun: 5, durumlar: { '2026-03': { durum: 'atlandi' } } },
     ]);
@@ -363,8 +360,7 @@ test.describe('opening the editor and the paid question', () => {
     await expect(page.getByRole('dialog').getByRole('textbox').first()).toHaveValue('Su');
   });
 
-  // Waits for the paid question (OdendiSayfasi behind odendiSor).
-  test.fixme('tapping an open row asks whether it was paid', async ({ page }) => {
+  test('tapping an open row asks whether it was paid', async ({ page }) => {
     await ac(page, 'en', [{ id: 'a', ad: 'Rent', tutar: 1500000, gun: 12 }]);
     await satir(ayBolumu(page), 'Rent').click();
     await expect(page.getByRole('dialog')).toContainText('Rent: paid yet?');

@@ -81,7 +81,7 @@ describe('ayiGeriKoy', () => {
 
   it('puts the entry back once, even when asked twice', () => {
     const { s, d } = magaza();
-    const id = s.odendi(d.ayda(gun(2026, 3, 1))!, 41230);
+    const id = s.odendi(d.ayda(gun(2026, 3, 1))!, 41230)!;
     const saklanan = sakla(s, 'kira', '2026-03');
     s.geriAl(d.ayda(gun(2026, 3, 1))!);
     s.ayiGeriKoy('kira', '2026-03', saklanan);
@@ -128,7 +128,7 @@ describe('kayit by id', () => {
     expect(s.kayit('once')?.id).toBe('once');
     expect(s.kayit('yok')).toBeNull();
 
-    const id = s.odendi(d.ayda(gun(2026, 3, 1))!, 700);
+    const id = s.odendi(d.ayda(gun(2026, 3, 1))!, 700)!;
     expect(s.kayit(id)?.tutar).toBe(700);
 
     s.kayitKaydet(kayit(id, '2026-03-05', 900));
