@@ -20,7 +20,7 @@ const dosyaAdi = {
     return {
       Program(node) {
         const ad = context.filename.split(/[\\/]/).pop() ?? '';
-        if (!/^[a-z0-9_]+(\.[a-z0-9]+)*$/.test(ad)) {
+        if (!/^[a-z0-9_]+(\.[a-z0-9_]+)*$/.test(ad)) {
           context.report({ node, message: `File name "${ad}" is not snake_case.` });
         }
       },
