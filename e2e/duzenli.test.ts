@@ -127,54 +127,6 @@ async function duzenlilerBekle(page: Page, n: number): Promise<DuzenliKaydi[]> {
   return son;
 }
 
-interface DuzenliGoruntusu {
-  kopya(): DuzenliGoruntusu;
-  ayda(ay: Date): unknown;
-}
-interface StoreGoruntusu {
-  duzenli(id: string): DuzenliGoruntusu | null;
-  duzenliKaydet(d: DuzenliGoruntusu): void;
-  odendi(t: unknown, tutar: number): string;
-}
-declare global {
-  interface Window {
-    __denkemStore?: StoreGoruntusu;
-  }
-}
-
-/**
- * Keeps a handle on the app's store as `window.__denkemStore`, to change it the way another part of
- * the app would while a sheet is open. The reports page keeps the store among the inputs of a
- * memoised figure; React keeps those inputs on the page's component.
- */
-async function storeYakala(page: Page): Promise<void> {
-  await sayfayaGit(page, 'raporlar');
-  const baslik = page.getByRole('heading', { level: 1, name: 'Raporlar' });
-  await expect(baslik).toBeVisible();
-  await baslik.evaluate((el) => {
-    type Kanca = { memoizedState: unknown; next: Kanca | null };
-    type Lif = { memoizedState: unknown; return: Lif | null };
-    const anahtar = Object.keys(el).find((k) => k.startsWith('__reactFiber$'))!;
-    for (let f = (el as unknown as Record<string, Lif>)[anahtar] ?? null; f; f = f.return) {
-      let k = f.memoizedState as Kanca | null;
-      while (k && typeof k === 'object' && 'next' in k) {
-        const m = k.memoizedState;
-        if (Array.isArray(m) && Array.isArray(m[1])) {
-          const s = (m[1] as unknown[]).find(
-            (x) => typeof x === 'object' && x !== null && 'duzenliKaydet' in x && 'odendi' in x,
-          );
-          if (s) {
-            window.__denkemStore = s as StoreGoruntusu;
-            return;
-          }
-        }
-        k = k.next;
-      }
-    }
-    throw new Error('the store is not among the reports page’s inputs');
-  });
-}
-
 const g = (y: number, m: number, d: number) => new Date(y, m - 1, d, 10, 0, 0);
 
 test.beforeEach(async ({ page }) => {
@@ -454,19 +406,19 @@ test.describe('editing in Turkish', () => {
   });
 
   test('a month paid while the sheet is open stays paid when the edit is saved', async ({ page }) => {
-    await basla(page, g(2026, 3, 10), 'tr', { duzenliler: [acikUclu], kayitlar: [kayit] });
-    await storeYakala(page);
-    await sayfayaGit(page, 'takvim');
-    const e = await duzenlemeAc(page, y, acikUclu.ad);
+    // The harness page opens the editor over the app's own storage and can settle a month the way a
+    // notification's button or a merge from another device does, while the sheet stays open.
+    await page.clock.setFixedTime(g(2026, 3, 10));
+    await veriyleAc(
+      page,
+      { dil: 'tr', duzenliler: [acikUclu], kayitlar: [kayit] },
+      `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4173) + 500}/odendi.html`,
+    );
+    await page.getByRole('button', { name: `Düzenle: ${acikUclu.ad}`, exact: true }).click();
+    const e = page.getByRole('dialog', { name: y.duzenle });
+    await expect(e).toBeVisible();
     await e.getByRole('textbox', { name: y.tutar }).fill('15500');
-    // March is paid elsewhere meanwhile (a notification's button, a merge from another device): the
-    // store then holds a newer record of the payment than the one the sheet opened with.
-    await page.evaluate(() => {
-      const s = window.__denkemStore!;
-      const yeni = s.duzenli('dk1')!.kopya();
-      s.duzenliKaydet(yeni);
-      s.odendi(yeni.ayda(new Date(2026, 2, 1))!, 1500000);
-    });
+    await page.evaluate((id) => window.baskaYerdeOde(id, 2026, 3, 1500000), acikUclu.id);
     await e.getByRole('button', { name: y.kaydet, exact: true }).click();
     await expect(e).toHaveCount(0);
     await expect

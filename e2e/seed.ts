@@ -64,9 +64,10 @@ export async function veriyleAc(
   yol = '/',
 ): Promise<void> {
   const metin = JSON.stringify('surum' in tohum ? tohum : veriNesnesi(tohum as VeriTohum));
-  // Any path of the origin will do, as long as the app itself does not start there.
-  const bos = '/__tohum__';
-  await page.route(`**${bos}`, (r) =>
+  // Any path of the origin will do, as long as the app itself does not start there. A full address
+  // seeds that address's origin (the private file system is kept per origin).
+  const bos = `${/^https?:/.test(yol) ? new URL(yol).origin : ''}/__tohum__`;
+  await page.route('**/__tohum__', (r) =>
     r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>tohum</title>' }),
   );
   await page.goto(bos);
@@ -78,6 +79,6 @@ export async function veriyleAc(
     await w.write(icerik);
     await w.close();
   }, metin);
-  await page.unroute(`**${bos}`);
+  await page.unroute('**/__tohum__');
   await page.goto(yol);
 }

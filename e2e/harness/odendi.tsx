@@ -2,7 +2,9 @@
 // app's own (the browser platform over this origin's private storage), and the page offers, for
 // each recurring payment, the openers the calendar, the summary and the notifications call. It
 // plays the app root's part for language, palette and currency, from the data file's settings.
-// `window.kasaBozuk(true)` makes every vault write fail, as a full or broken disk would.
+// `window.kasaBozuk(true)` makes every vault write fail, as a full or broken disk would;
+// `window.baskaYerdeOde(id, yil, ay, tutar)` settles a month the way a notification's button or a
+// merge from another device would while a sheet is open: through a newer record of the payment.
 import { StrictMode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ingilizceAyarla, karanlikAyarla } from '../../src/core/i18n';
@@ -14,6 +16,7 @@ import { browserPlatform } from '../../src/platform/browser';
 import { browserPickers } from '../../src/platform/browser_pickers';
 import { browserSystem } from '../../src/platform/browser_system';
 import { belgeEkle } from '../../src/pages/belgeler/belge_ekle';
+import { duzenliAc } from '../../src/pages/duzenli/duzenli_sayfasi';
 import { hizliOdendi, odendiSor } from '../../src/pages/odendi/odendi_sayfasi';
 import { HareketContext } from '../../src/ui/hareket';
 import { UiKoku } from '../../src/ui/koku';
@@ -24,8 +27,15 @@ import { useStore } from '../../src/ui/use_store';
 declare global {
   interface Window {
     kasaBozuk: (bozuk: boolean) => void;
+    baskaYerdeOde: (id: string, yil: number, ay: number, tutar: number) => void;
   }
 }
+
+window.baskaYerdeOde = (id, yil, ay, tutar) => {
+  const yeni = Store.i.duzenli(id)!.kopya();
+  Store.i.duzenliKaydet(yeni);
+  Store.i.odendi(yeni.ayda(new Date(yil, ay - 1, 1))!, tutar);
+};
 
 let bozuk = false;
 window.kasaBozuk = (b) => {
@@ -77,6 +87,12 @@ function Sayfa() {
                 const t = Store.i.duzenli(d.id)?.ayda(new Date());
                 if (t) hizliOdendi(t);
               }}
+            />
+            <RuvoButton
+              label={`Düzenle: ${d.ad}`}
+              kind="secondary"
+              style={SARAN}
+              onPressed={() => void duzenliAc({ duzenli: d })}
             />
           </div>
         ))}
