@@ -1,7 +1,8 @@
 // npm test: install what is missing (npm packages, Debian's chromium when root), then the whole
 // gate: the static checks side by side (both type-checks, lint with zero warnings, format check),
 // unit tests in Node, browser tests (which build the app they serve).
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import { ensurePackages, must, which, isRoot, run } from './setup.mjs';
 
@@ -45,10 +46,34 @@ if (existsSync('scripts/test_services.mjs')) {
 
 // The caches live in node_modules/.cache, so a fresh clone starts cold and `rm -rf node_modules`
 // clears them with everything else.
+
+/**
+ * ESLint's cache does not notice a change inside a rule of the config (a function body is not part of
+ * what it compares), so the lint cache is kept per version of the config and the installed packages.
+ */
+function lintCache() {
+  const h = createHash('sha256');
+  for (const f of ['eslint.config.js', 'package-lock.json']) h.update(readFileSync(f));
+  return `node_modules/.cache/eslint-${h.digest('hex').slice(0, 16)}/`;
+}
 const CHECKS = [
   ['type-check (app)', 'npm', ['run', '--silent', 'typecheck']],
   ['type-check (service)', 'npm', ['run', '--silent', 'typecheck:server']],
-  ['lint', 'npm', ['run', '--silent', 'lint']],
+  [
+    'lint',
+    'npx',
+    [
+      'eslint',
+      '.',
+      '--max-warnings',
+      '0',
+      '--cache',
+      '--cache-strategy',
+      'content',
+      '--cache-location',
+      lintCache(),
+    ],
+  ],
   ['format', 'npm', ['run', '--silent', 'format:check']],
 ];
 
