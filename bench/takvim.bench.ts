@@ -16,6 +16,7 @@ import { veriNesnesi, veriyleAc, type KayitTohum } from '../e2e/seed';
 import { ayAnahtar, gunAnahtar } from '../src/core/tarih_anahtar';
 import { ACIKLAMA, GELIR, GIDER, tohumlu } from './fixture';
 import { medyan, olcumBekle, olcumler, onizlemede, uygulamayiDerle } from './tarayici';
+import { hedefRaporu } from './rapor';
 
 const KAYIT = 50_000;
 const DUZENLI = 300;
@@ -205,7 +206,7 @@ async function aylariGez(page: Page, adet: number): Promise<number[]> {
   return olcumler(page);
 }
 
-function satirYaz(ad: string, olculen: readonly number[], tb: readonly number[], hedef: boolean): boolean {
+function satirYaz(ad: string, olculen: readonly number[], tb: readonly number[], hedef: boolean): void {
   const a = medyan(olculen);
   const b = medyan(tb);
   const ok = a < HEDEF_MS;
@@ -214,7 +215,7 @@ function satirYaz(ad: string, olculen: readonly number[], tb: readonly number[],
       `-> ratio ${(a / b).toFixed(2)}` +
       (hedef ? `; goal median < ${HEDEF_MS} ms ${ok ? 'OK' : 'MISSED'}` : ''),
   );
-  return ok || !hedef;
+  if (hedef) hedefRaporu({ ad: `${ad}, median`, deger: `${a.toFixed(2)} ms`, hedef: `< ${HEDEF_MS} ms`, ok });
 }
 
 async function main(): Promise<void> {
@@ -269,7 +270,7 @@ async function main(): Promise<void> {
         `(${(metin.length / 1048576).toFixed(1)} MB data file; ${satirSayisi} rows on the page); ` +
         `${cpus().length} cores; Chromium headless`,
     );
-    let tamam = satirYaz(`month change to next frame (${ay.length} changes in a row)`, ay, ayTaban, true);
+    satirYaz(`month change to next frame (${ay.length} changes in a row)`, ay, ayTaban, true);
     satirYaz(
       `month change to next frame, CPU slowed ${YAVASLATMA}x (${yavas.length} changes)`,
       yavas,
@@ -281,11 +282,8 @@ async function main(): Promise<void> {
         `row tap to paid sheet painted: skipped, no dialog appeared within ${PENCERE_BEKLEME_MS / 1000} s of tapping an open row`,
       );
     } else {
-      tamam =
-        satirYaz(`row tap to paid sheet painted (${pencere.length} taps)`, pencere, pencereTaban, false) &&
-        tamam;
+      satirYaz(`row tap to paid sheet painted (${pencere.length} taps)`, pencere, pencereTaban, false);
     }
-    if (!tamam) process.exitCode = 1;
   });
 }
 
