@@ -4,24 +4,13 @@ import { AyOzeti, ayGideri, ayOzeti, kategoriGideri, oncekiAyla } from './ay_oze
 import { AyDurumu, Durum, Duzenli } from './duzenli';
 import { Kayit, Tur } from './kayit';
 import { ayEkle } from './tarih';
-
-const g = (y: number, m: number, d: number, sa = 0, dk = 0) => new Date(y, m - 1, d, sa, dk);
+import { g, ornekDuzenli } from './test_ornekleri';
 
 afterEach(() => {
   ingilizceAyarla(false);
 });
 
-const duzenli = (alan: Partial<ConstructorParameters<typeof Duzenli>[0]> = {}) =>
-  new Duzenli({
-    id: 'd1',
-    ad: 'Kira',
-    tutar: 1500000,
-    kategori: 'kira',
-    gun: 5,
-    baslangic: g(2026, 1, 1),
-    takipten: g(2026, 1, 1),
-    ...alan,
-  });
+const duzenli = ornekDuzenli;
 
 let sira = 0;
 const kayit = (tur: Tur, tutar: number, tarih: Date, kategori = 'market') =>

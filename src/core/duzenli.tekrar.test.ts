@@ -12,24 +12,13 @@ import {
   yaklasanlariBul,
 } from './duzenli';
 import { Kayit, Tur } from './kayit';
-
-const g = (y: number, m: number, d: number, sa = 0, dk = 0) => new Date(y, m - 1, d, sa, dk);
+import { g, ornekDuzenli } from './test_ornekleri';
 
 afterEach(() => {
   ingilizceAyarla(false);
 });
 
-const duzenli = (alan: Partial<ConstructorParameters<typeof Duzenli>[0]> = {}) =>
-  new Duzenli({
-    id: 'd1',
-    ad: 'Kira',
-    tutar: 1500000,
-    kategori: 'kira',
-    gun: 5,
-    baslangic: g(2026, 1, 1),
-    takipten: g(2026, 1, 1),
-    ...alan,
-  });
+const duzenli = ornekDuzenli;
 
 const ode = (d: Duzenli, ay: string, kayitId: string | null = null) =>
   d.durumlar.set(ay, new AyDurumu(Durum.odendi, kayitId));

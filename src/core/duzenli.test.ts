@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { AyDurumu, Durum, Duzenli } from './duzenli';
 import { ayAnahtar } from './tarih_anahtar';
+import { g, ornekDuzenli } from './test_ornekleri';
 
-const g = (y: number, m: number, d: number, sa = 0, dk = 0) => new Date(y, m - 1, d, sa, dk);
-
-const duzenli = (alan: Partial<ConstructorParameters<typeof Duzenli>[0]> = {}) =>
-  new Duzenli({
-    id: 'd1',
-    ad: 'Kira',
-    tutar: 1500000,
-    kategori: 'kira',
-    gun: 5,
-    baslangic: g(2026, 1, 1),
-    takipten: g(2026, 1, 3),
-    ...alan,
-  });
+const duzenli = (alan: Parameters<typeof ornekDuzenli>[0] = {}) =>
+  ornekDuzenli({ takipten: g(2026, 1, 3), ...alan });
 
 describe('Duzenli JSON', () => {
   it('writes only the keys that carry something, in order', () => {

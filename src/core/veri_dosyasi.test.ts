@@ -1,25 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Belge } from './belge';
-import { Duzenli } from './duzenli';
 import { Kayit, Tur, kayitSirasi } from './kayit';
 import { type VeriAlanlari, veriJson, veriMetni, veriYukle } from './veri_dosyasi';
-
-const g = (y: number, m: number, d: number, sa = 0, dk = 0) => new Date(y, m - 1, d, sa, dk);
+import { g, ornekDuzenli } from './test_ornekleri';
 
 const kayit = (alan: Partial<ConstructorParameters<typeof Kayit>[0]> = {}) =>
   new Kayit({ id: 'k1', tur: Tur.gider, tutar: 12345, kategori: 'market', tarih: g(2026, 3, 7), ...alan });
 
-const duzenli = (alan: Partial<ConstructorParameters<typeof Duzenli>[0]> = {}) =>
-  new Duzenli({
-    id: 'd1',
-    ad: 'Kira',
-    tutar: 1500000,
-    kategori: 'kira',
-    gun: 5,
-    baslangic: g(2026, 1, 1),
-    takipten: g(2026, 1, 3),
-    ...alan,
-  });
+const duzenli = (alan: Parameters<typeof ornekDuzenli>[0] = {}) =>
+  ornekDuzenli({ takipten: g(2026, 1, 3), ...alan });
 
 describe('data file', () => {
   const bos = (): VeriAlanlari => ({
