@@ -17,7 +17,7 @@ export interface NodeNotificationOptions {
 export interface NodeNotifications extends Notifications {
   /** What is pending now, in id order, without waiting for calls still under way. */
   readonly pendingNow: readonly NotificationRequest[];
-  /** Every call that acted, in the order they acted ("schedule 3", "cancelAll", …). */
+  /** Every call that acted (or failed), in the order they acted ("schedule 3", "cancelAll", …). */
   readonly calls: readonly string[];
   /** How many times the permission was asked for. */
   readonly permissionRequests: number;
@@ -28,6 +28,8 @@ export interface NodeNotifications extends Notifications {
   setDelay(ms: number): void;
   /** The next schedule of this id rejects (once). */
   failScheduleOf(id: number): void;
+  /** Resolves once a call named as in `calls` ("schedule 2") has acted, or at once if one has. */
+  whenCalled(what: string): Promise<void>;
 }
 
 export function nodeNotifications(opts: NodeNotificationOptions = {}): NodeNotifications {
@@ -37,14 +39,19 @@ export function nodeNotifications(opts: NodeNotificationOptions = {}): NodeNotif
   let setup: NotificationSetup | null = null;
   let permissionRequests = 0;
   const failing = new Set<number>();
+  const waiting: { what: string; resolve: () => void }[] = [];
   // Calls act one after another in the order they were made, as a device's notification service
   // takes them; a delay only makes each one late.
   let chain: Promise<unknown> = Promise.resolve();
   const act = <T>(what: string, op: () => T): Promise<T> => {
     const run = chain.then(async () => {
       if (delay > 0) await new Promise((r) => setTimeout(r, delay));
-      const out = op();
       calls.push(what);
+      const out = op();
+      for (const w of waiting.splice(0)) {
+        if (w.what === what) w.resolve();
+        else waiting.push(w);
+      }
       return out;
     });
     chain = run.catch(() => undefined);
@@ -101,6 +108,10 @@ export function nodeNotifications(opts: NodeNotificationOptions = {}): NodeNotif
     },
     failScheduleOf(id) {
       failing.add(id);
+    },
+    whenCalled(what) {
+      if (calls.includes(what)) return Promise.resolve();
+      return new Promise((resolve) => waiting.push({ what, resolve }));
     },
   };
   if (opts.cancelAll !== false) {
