@@ -584,7 +584,8 @@ describe('yenidenPlanla', () => {
     expect(planla).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(planla).toHaveBeenCalledTimes(1);
-    await planla.mock.results[0]!.value;
+    // waitFor moves the fake clock on, should the run hand the event loop a turn on a busy machine.
+    await vi.waitFor(() => expect(rec.calls.filter((c) => c.startsWith('schedule'))).toHaveLength(12));
     expect(rec.pendingNow.map((n) => n.payload.split('|')[0])).toEqual([
       'kira1',
       'kira1',

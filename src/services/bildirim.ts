@@ -28,6 +28,8 @@ export const HATIRLATMA_SINIRI = 400;
 /** How long `yenidenPlanla` waits for more changes before one run. */
 export const BIRLESTIRME_MS = 800;
 export const KUCUK_IKON = 'ic_bildirim';
+/** The longest stretch a run works without letting input through. */
+const DILIM_MS = 8;
 
 /** The one channel, in the language in force (its texts are read when a run schedules). */
 export function kanal(): NotificationChannel {
@@ -275,7 +277,15 @@ export class Bildirim {
       if (!guncel()) return;
       const s = Store.i;
       const ch = kanal();
+      let dilim = performance.now();
       for (const h of hatirlatmalar(s, new Date())) {
+        // A platform that answers at once resolves in microtasks only, which would hold the page
+        // for the whole run; hand the event loop a turn whenever a stretch gets near half a frame.
+        if (performance.now() - dilim > DILIM_MS) {
+          await new Promise((r) => setTimeout(r, 0));
+          if (!guncel()) return;
+          dilim = performance.now();
+        }
         await p.schedule({
           id: h.id,
           title: h.baslik,
