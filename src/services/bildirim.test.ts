@@ -568,6 +568,23 @@ describe('overlapping runs', () => {
   });
 });
 
+describe('a long run', () => {
+  it('lets the event loop through part-way, even on a platform that answers at once', async () => {
+    await kur();
+    magaza(Array.from({ length: 30 }, (_, i) => odeme({ id: `p${i}`, gun: 10 + (i % 15) })));
+    saatAyarla('2026-04-02', 12);
+    // Every reading of the clock is 3 ms after the one before: a slow machine, without waiting.
+    let saat = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (saat += 3));
+    let arada: number | null = null;
+    setTimeout(() => (arada = rec.pendingNow.length), 0);
+    await Bildirim.planla();
+    expect(rec.pendingNow).toHaveLength(120);
+    expect(arada).toBeGreaterThan(0);
+    expect(arada).toBeLessThan(120);
+  });
+});
+
 describe('yenidenPlanla', () => {
   it('merges requests within 800 ms into one run, 800 ms after the last', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });

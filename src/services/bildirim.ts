@@ -118,8 +118,11 @@ export function* hatirlatmalar(v: HatirlatmaVerisi, simdi: Date): Generator<Hati
   const bugun = gunBasi(simdi);
   const sonra = simdi.getTime();
   let i = 1;
+  // The lists as they are now: a change during the run asks for a newer run, which replaces this one.
+  const duzenliler = [...v.duzenliler];
+  const belgeler = [...v.belgeler];
 
-  for (const p of v.duzenliler) {
+  for (const p of duzenliler) {
     for (const t of aylar(p, bugun)) {
       const a = tutarYazi(p);
       const yuk = `${p.id}|${ayAnahtar(t.tarih)}`;
@@ -157,7 +160,7 @@ export function* hatirlatmalar(v: HatirlatmaVerisi, simdi: Date): Generator<Hati
     }
   }
 
-  for (const b of v.belgeler) {
+  for (const b of belgeler) {
     const bitis = b.bitis;
     if (bitis == null) continue;
     const erken = dokuzda(gunEkle(bitis, -b.hatirlat));
