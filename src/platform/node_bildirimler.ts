@@ -28,6 +28,8 @@ export interface NodeNotifications extends Notifications {
   setDelay(ms: number): void;
   /** The next schedule of this id rejects (once). */
   failScheduleOf(id: number): void;
+  /** The next schedule of this id is never answered (a lost call); later calls go on. */
+  hangScheduleOf(id: number): void;
   /** Resolves once a call named as in `calls` ("schedule 2") has acted, or at once if one has. */
   whenCalled(what: string): Promise<void>;
 }
@@ -39,20 +41,23 @@ export function nodeNotifications(opts: NodeNotificationOptions = {}): NodeNotif
   let setup: NotificationSetup | null = null;
   let permissionRequests = 0;
   const failing = new Set<number>();
+  const hanging = new Set<number>();
   const waiting: { what: string; resolve: () => void }[] = [];
   // Calls act one after another in the order they were made, as a device's notification service
   // takes them; a delay only makes each one late.
   let chain: Promise<unknown> = Promise.resolve();
+  const record = (what: string) => {
+    calls.push(what);
+    for (const w of waiting.splice(0)) {
+      if (w.what === what) w.resolve();
+      else waiting.push(w);
+    }
+  };
   const act = <T>(what: string, op: () => T): Promise<T> => {
     const run = chain.then(async () => {
       if (delay > 0) await new Promise((r) => setTimeout(r, delay));
-      calls.push(what);
-      const out = op();
-      for (const w of waiting.splice(0)) {
-        if (w.what === what) w.resolve();
-        else waiting.push(w);
-      }
-      return out;
+      record(what);
+      return op();
     });
     chain = run.catch(() => undefined);
     return run;
@@ -85,6 +90,10 @@ export function nodeNotifications(opts: NodeNotificationOptions = {}): NodeNotif
       });
     },
     schedule(req) {
+      if (hanging.delete(req.id)) {
+        record(`schedule ${req.id} (never answered)`);
+        return new Promise<void>(() => undefined);
+      }
       return act(`schedule ${req.id}`, () => {
         if (failing.delete(req.id)) throw new Error(`scheduling ${req.id} failed`);
         if (!Number.isInteger(req.id)) throw new Error(`not a whole-number id: ${req.id}`);
@@ -108,6 +117,9 @@ export function nodeNotifications(opts: NodeNotificationOptions = {}): NodeNotif
     },
     failScheduleOf(id) {
       failing.add(id);
+    },
+    hangScheduleOf(id) {
+      hanging.add(id);
     },
     whenCalled(what) {
       if (calls.includes(what)) return Promise.resolve();

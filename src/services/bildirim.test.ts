@@ -556,6 +556,17 @@ describe('overlapping runs', () => {
     expect(birlikte).toEqual(plan());
   });
 
+  it('go on when an older run waits for an answer that never comes', async () => {
+    await kur();
+    magaza(eskiVeri());
+    saatAyarla('2026-04-02', 12);
+    rec.hangScheduleOf(2);
+    void Bildirim.planla();
+    await rec.whenCalled('schedule 2 (never answered)');
+    await Bildirim.planla();
+    expect(plan().map((n) => n.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+  });
+
   it('over unchanged data end with the same set as one run', async () => {
     await kur({ delayMs: 1 });
     magaza(eskiVeri());

@@ -221,6 +221,19 @@ export type EylemIsleyici = (id: string, ay: string, eylem: string | null) => vo
 let nesil = 0;
 let sonKosu: Promise<void> = Promise.resolve();
 
+/**
+ * How long a new run waits for the one before it to stop. An older run stops at its next answer
+ * from the platform; one whose call is never answered must not hold every later run back.
+ */
+export const ONCEKI_KOSU_SINIRI_MS = 2000;
+
+/** Resolves when `p` settles or after `ms`, whichever comes first. */
+function sinirli(p: Promise<void>, ms: number): Promise<void> {
+  let zaman: ReturnType<typeof setTimeout> | undefined;
+  const sure = new Promise<void>((r) => (zaman = setTimeout(r, ms)));
+  return Promise.race([p, sure]).finally(() => clearTimeout(zaman));
+}
+
 export class Bildirim {
   /** The platform's notifications, taken on first use. */
   static _p: Notifications | null = null;
@@ -265,8 +278,7 @@ export class Bildirim {
   /** One run now: cancel everything, then schedule the current set. Never fails. */
   static planla(): Promise<void> {
     const benim = ++nesil;
-    const onceki = sonKosu;
-    const kosu = onceki.then(() => Bildirim._kos(benim));
+    const kosu = sinirli(sonKosu, ONCEKI_KOSU_SINIRI_MS).then(() => Bildirim._kos(benim));
     sonKosu = kosu;
     return kosu;
   }
