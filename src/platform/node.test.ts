@@ -7,6 +7,8 @@ import { webCrypto } from './webcrypto';
 import { cryptoCases } from './contract/crypto.contract';
 import { fileCases } from './contract/files.contract';
 import { keyCases, keyPersistence } from './contract/keys.contract';
+import { notificationCases } from './contract/bildirimler.contract';
+import { nodeNotifications } from './node_bildirimler';
 
 const roots: string[] = [];
 async function freshRoot(): Promise<string> {
@@ -40,6 +42,19 @@ describe('webcrypto (contract)', () => {
   it.each(Object.entries(cryptoCases))('%s', async (_name, run) => {
     await run(webCrypto);
   });
+});
+
+describe('node notifications (contract)', () => {
+  it.each(Object.entries(notificationCases))('%s', async (_name, run) => {
+    await run(nodePlatform(await freshRoot()).notifications!);
+  });
+
+  it.each(Object.entries(notificationCases))(
+    '%s, without cancel all and with slow calls',
+    async (_name, run) => {
+      await run(nodeNotifications({ cancelAll: false, delayMs: 2 }));
+    },
+  );
 });
 
 describe('node platform specifics', () => {

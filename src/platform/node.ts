@@ -3,6 +3,7 @@
 import { constants as fsConstants } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
+import { nodeNotifications } from './node_bildirimler';
 import { FileNotFoundError } from './types';
 import type { FileSystem, KeyStore, Platform } from './types';
 import { webCrypto } from './webcrypto';
@@ -256,5 +257,6 @@ export function nodePlatform(rootDir: string): Platform {
     files: new NodeFiles(root),
     keys: new NodeKeys(root),
     crypto: webCrypto,
+    notifications: nodeNotifications(),
   };
 }

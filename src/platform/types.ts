@@ -1,5 +1,6 @@
 // Contracts of the platform layer. Everything above src/platform speaks only these
 // interfaces; start-up picks one implementation set and installs it (see ./index.ts).
+import type { Notifications } from './bildirimler';
 import type { Pickers } from './pickers';
 import type { FileDialogs } from './save';
 import type { System } from './system';
@@ -86,4 +87,6 @@ export interface Platform {
   readonly fileDialogs?: FileDialogs;
   /** File and camera pickers, opening a file in another app, the share sheet (see ./pickers.ts). */
   readonly pickers?: Pickers;
+  /** Local notifications scheduled at an instant, with buttons (see ./bildirimler.ts). */
+  readonly notifications?: Notifications;
 }
