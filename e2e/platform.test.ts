@@ -1,51 +1,12 @@
 // The platform contract cases, run inside Chromium against the browser implementation (OPFS,
 // IndexedDB, WebCrypto). The harness is bundled here and served on the app's own origin, so it
 // never ships with the app.
-import { test, expect, type Page } from '@playwright/test';
-import { build, type Rollup } from 'vite';
+import { test, expect } from '@playwright/test';
 import { cryptoCases } from '../src/platform/contract/crypto.contract';
 import { fileCases } from '../src/platform/contract/files.contract';
 import { keyCases } from '../src/platform/contract/keys.contract';
-
-let bundle: Promise<string> | null = null;
-
-function harnessCode(): Promise<string> {
-  bundle ??= (async () => {
-    const result = await build({
-      configFile: false,
-      logLevel: 'silent',
-      build: {
-        write: false,
-        emptyOutDir: false,
-        outDir: 'dist-harness',
-        minify: false,
-        target: 'es2022',
-        lib: { entry: 'e2e/harness/platform.ts', formats: ['es'], fileName: 'platform' },
-      },
-    });
-    const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
-    for (const o of outputs) {
-      for (const chunk of o.output) if (chunk.type === 'chunk' && chunk.isEntry) return chunk.code;
-    }
-    throw new Error('the harness bundle has no entry chunk');
-  })();
-  return bundle;
-}
-
-const HTML =
-  '<!doctype html><meta charset="utf-8"><title>platform</title><script type="module" src="platform.js"></script>';
-
-async function openHarness(page: Page): Promise<void> {
-  const code = await harnessCode();
-  await page.route('**/__harness/platform.html', (route) =>
-    route.fulfill({ contentType: 'text/html', body: HTML }),
-  );
-  await page.route('**/__harness/platform.js', (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: code }),
-  );
-  await page.goto('/__harness/platform.html');
-  await page.waitForFunction(() => '__platform' in window);
-}
+import { notificationCases } from '../src/platform/contract/bildirimler.contract';
+import { openHarness } from './platform_harness';
 
 // Nothing here depends on the viewport; one project is enough.
 test.skip(({ isMobile }) => isMobile, 'platform cases run once, on desktop');
@@ -54,12 +15,14 @@ const suites = [
   ['files', Object.keys(fileCases)],
   ['keys', Object.keys(keyCases)],
   ['crypto', Object.keys(cryptoCases)],
+  ['notifications', Object.keys(notificationCases)],
 ] as const;
 
 for (const [kind, names] of suites) {
   test.describe(`browser ${kind} (contract)`, () => {
     for (const name of names) {
-      test(name, async ({ page }) => {
+      test(name, async ({ page, context }) => {
+        if (kind === 'notifications') await context.grantPermissions(['notifications']);
         await openHarness(page);
         const failure = await page.evaluate(([k, n]) => window.__platform.run(k, n), [kind, name] as const);
         expect(failure).toBeNull();

@@ -1,6 +1,9 @@
 // Runs the platform contract cases inside a real page, against the browser implementation.
 // e2e/platform.test.ts bundles this file and serves it on the app's origin.
+import type { Notifications, NotificationTap } from '../../src/platform/bildirimler';
 import { browserPlatform } from '../../src/platform/browser';
+import { browserBildirimler } from '../../src/platform/browser_bildirimler';
+import { notificationCases } from '../../src/platform/contract/bildirimler.contract';
 import { cryptoCases } from '../../src/platform/contract/crypto.contract';
 import { fileCases } from '../../src/platform/contract/files.contract';
 import { keyCases, keyPersistence } from '../../src/platform/contract/keys.contract';
@@ -66,13 +69,77 @@ async function rawScan(
   return { records, plainFound, keysExtractable };
 }
 
+/** One browser notifications instance as the app would hold it, with what it was handed. */
+function bildirimHarness() {
+  let n: Notifications | null = null;
+  const taps: NotificationTap[] = [];
+  const kanal = {
+    id: 'odemeler',
+    name: 'Ödeme hatırlatmaları',
+    description: 'Düzenli ödemelerin günü yaklaşınca ve geldiğinde',
+    importance: 'high',
+    priority: 'high',
+    accentColor: 0xfff2a541,
+  } as const;
+  const hazir = () => {
+    if (!n) throw new Error('bildirim.init() first');
+    return n;
+  };
+  return {
+    taps,
+    async init(): Promise<void> {
+      n = browserBildirimler();
+      await n.initialize({ smallIcon: 'ic_bildirim', onTap: (t) => taps.push(t) });
+    },
+    launch: () => hazir().launchDetails(),
+    async schedule(id: number, at: number, title: string, payload: string, buttons: boolean): Promise<void> {
+      await hazir().schedule({
+        id,
+        title,
+        body: '₺1.234.567,89 · Ödediysen tek dokunuşla kaydet.',
+        at: new Date(at),
+        channel: kanal,
+        actions: buttons
+          ? [
+              { id: 'odendi', title: 'Ödendi' },
+              { id: 'ertele', title: 'Yarın hatırlat' },
+            ]
+          : [],
+        payload,
+        mode: 'inexactAllowWhileIdle',
+      });
+    },
+    pendingIds: async () => (await hazir().pending()).map((p) => p.id),
+    /** What the worker's registration shows now, as the user would read it. */
+    async shown() {
+      const r = await navigator.serviceWorker.getRegistration();
+      if (!r) return [];
+      return (await r.getNotifications()).map((x) => ({
+        title: x.title,
+        body: x.body,
+        tag: x.tag,
+        data: x.data as unknown,
+        actions: ((x as Notification & { actions?: { action: string; title: string }[] }).actions ?? []).map(
+          (a) => [a.action, a.title],
+        ),
+      }));
+    },
+    async closeShown(): Promise<void> {
+      const r = await navigator.serviceWorker.getRegistration();
+      for (const x of (await r?.getNotifications()) ?? []) x.close();
+    },
+  };
+}
+
 const harness = {
   fileCases: Object.keys(fileCases),
   keyCases: Object.keys(keyCases),
   cryptoCases: Object.keys(cryptoCases),
-  run(kind: 'files' | 'keys' | 'crypto', name: string): Promise<string | null> {
+  notificationCases: Object.keys(notificationCases),
+  run(kind: 'files' | 'keys' | 'crypto' | 'notifications', name: string): Promise<string | null> {
     if (kind === 'files') return attempt(() => fileCases[name]!(platform.files));
     if (kind === 'keys') return attempt(() => keyCases[name]!(platform.keys));
+    if (kind === 'notifications') return attempt(() => notificationCases[name]!(browserBildirimler()));
     return attempt(() => cryptoCases[name]!(platform.crypto));
   },
   persistWrite: () =>
@@ -89,6 +156,7 @@ const harness = {
       if (text !== '{"kalici":true}') throw new Error(`file after reload: ${text}`);
     }),
   rawScan: () => rawScan(keyPersistence.secret),
+  bildirim: bildirimHarness(),
 };
 
 export type PlatformHarness = typeof harness;

@@ -1,0 +1,125 @@
+// Browser notifications in Chromium with the permission granted: moments shown through the app's
+// service worker, the tap that opened the app, and what fell due while it was closed. The page's
+// clock is Playwright's; the worker and IndexedDB run on real time.
+//
+// Not covered here: a click on a shown notification. Playwright cannot click an OS notification
+// and a page cannot send the worker a notificationclick, so the worker's click handling is tested
+// in Vitest (src/platform/browser_bildirim_isci.test.ts) and its launch address is opened here.
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { openHarness } from './platform_harness';
+
+// Nothing here depends on the viewport; one project is enough.
+test.skip(({ isMobile }) => isMobile, 'notification cases run once, on desktop');
+
+test.beforeEach(async ({ context }) => {
+  await context.grantPermissions(['notifications']);
+});
+
+const BUTONLAR = [
+  ['odendi', 'Ödendi'],
+  ['ertele', 'Yarın hatırlat'],
+];
+const METIN = '₺1.234.567,89 · Ödediysen tek dokunuşla kaydet.';
+
+/** A new page of the context at `an` on its clock, with notifications initialised. */
+async function acik(context: BrowserContext, an: Date, query = ''): Promise<Page> {
+  const page = await context.newPage();
+  await page.clock.install({ time: an });
+  await openHarness(page, query);
+  await page.evaluate(() => window.__platform.bildirim.init());
+  return page;
+}
+
+const gosterilen = (page: Page) => page.evaluate(() => window.__platform.bildirim.shown());
+const bekleyen = (page: Page) => page.evaluate(() => window.__platform.bildirim.pendingIds());
+
+test('a moment comes, and the worker shows it with its two buttons and its payload', async ({ context }) => {
+  const simdi = new Date(2026, 2, 10, 8, 59, 55);
+  const page = await acik(context, simdi);
+  await page.evaluate(
+    ([at, buttons]) =>
+      window.__platform.bildirim.schedule(1, at, 'Bugün ödeme günü: Kira', 'k1|2026-03', buttons),
+    [simdi.getTime() + 5000, true] as const,
+  );
+  await page.evaluate(
+    (at) => window.__platform.bildirim.schedule(2, at, 'Kasko bugün bitiyor', '', false),
+    simdi.getTime() + 3_600_000,
+  );
+  expect(await bekleyen(page)).toEqual([1, 2]);
+  expect(await gosterilen(page)).toEqual([]);
+
+  await page.clock.runFor(6000);
+  await expect
+    .poll(() => gosterilen(page))
+    .toEqual([
+      {
+        title: 'Bugün ödeme günü: Kira',
+        body: METIN,
+        tag: '1',
+        data: { payload: 'k1|2026-03' },
+        actions: BUTONLAR,
+      },
+    ]);
+  expect(await bekleyen(page)).toEqual([2]);
+});
+
+test('what fell due today while the app was closed is shown at the next start, once', async ({ context }) => {
+  const gun = (d: number, h: number, m = 0) => new Date(2026, 2, d, h, m);
+  const birinci = await acik(context, gun(10, 8));
+  const planla = (id: number, at: Date, title: string) =>
+    birinci.evaluate(([i, a, t]) => window.__platform.bildirim.schedule(i, a, t, `p${i}|2026-03`, true), [
+      id,
+      at.getTime(),
+      title,
+    ] as const);
+  await planla(1, gun(10, 9), 'Bugün ödeme günü: Kira');
+  await planla(2, gun(11, 9), 'Bugün ödeme günü: Elektrik');
+  await planla(3, gun(10, 12), 'Bugün ödeme günü: İnternet');
+  // Closed before 09:00: no timer of this page can show anything.
+  await birinci.close();
+
+  const ikinci = await acik(context, gun(10, 10, 30));
+  expect((await gosterilen(ikinci)).map((n) => n.title)).toEqual(['Bugün ödeme günü: Kira']);
+  expect(await bekleyen(ikinci)).toEqual([2, 3]);
+  await ikinci.evaluate(() => window.__platform.bildirim.closeShown());
+  await ikinci.close();
+
+  const ucuncu = await acik(context, gun(10, 10, 45));
+  expect(await gosterilen(ucuncu)).toEqual([]);
+  expect(await bekleyen(ucuncu)).toEqual([2, 3]);
+  await ucuncu.close();
+
+  // Two days on, both are of earlier days: the user missed them then, and they are not shown late.
+  const dorduncu = await acik(context, gun(12, 10));
+  expect(await gosterilen(dorduncu)).toEqual([]);
+  expect(await bekleyen(dorduncu)).toEqual([]);
+});
+
+test.describe('the tap that opened the app, read from the address the worker opens', () => {
+  const cases: [string, string, { payload: string; actionId: string | null } | null][] = [
+    ['a button', '?bildirim=k1%7C2026-03&eylem=odendi', { payload: 'k1|2026-03', actionId: 'odendi' }],
+    ['the body', '?bildirim=k1%7C2026-03', { payload: 'k1|2026-03', actionId: null }],
+    ['a document', '?bildirim=', { payload: '', actionId: null }],
+    ['an action id that is no id', '?bildirim=k1%7C2026-03&eylem=%3Cb%3E', null],
+    ['a payload with a line break', '?bildirim=k1%0A%7C2026-03&eylem=ertele', null],
+  ];
+  for (const [ne, query, beklenen] of cases) {
+    test(ne, async ({ context }) => {
+      const page = await acik(context, new Date(2026, 2, 10, 10), `${query}&kalsin=1`);
+      expect(await page.evaluate(() => window.__platform.bildirim.launch())).toEqual(beklenen);
+      // Taken out of the address (the rest stays), and the same answer for the rest of the page's life.
+      expect(new URL(page.url()).search).toBe('?kalsin=1');
+      expect(await page.evaluate(() => window.__platform.bildirim.launch())).toEqual(beklenen);
+      // A reload does not repeat it.
+      await page.reload();
+      await page.waitForFunction(() => '__platform' in window);
+      await page.evaluate(() => window.__platform.bildirim.init());
+      expect(await page.evaluate(() => window.__platform.bildirim.launch())).toBeNull();
+    });
+  }
+
+  test('none when the app was opened without one', async ({ context }) => {
+    const page = await acik(context, new Date(2026, 2, 10, 10));
+    expect(await page.evaluate(() => window.__platform.bildirim.launch())).toBeNull();
+  });
+});
