@@ -4,7 +4,7 @@ import svgr from 'vite-plugin-svgr';
 
 // Tests whose answers hang on the local clock's zone; they run again under two fixed zones, one
 // without daylight saving and one that changes on the last Sunday of March.
-const ZONE_BAGIMLI = ['src/services/bildirim*.test.ts'];
+const ZONE_BAGIMLI = ['src/services/bildirim*.test.ts', 'src/platform/browser_bildirim*.test.ts'];
 
 // Unit and component tests run in Node; anything a user sees is tested again in Chromium (e2e/).
 export default defineConfig({
