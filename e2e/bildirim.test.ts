@@ -2,9 +2,11 @@
 // service worker, the tap that opened the app, and what fell due while it was closed. The page's
 // clock is Playwright's; the worker and IndexedDB run on real time.
 //
-// Not covered here: a click on a shown notification. Playwright cannot click an OS notification
-// and a page cannot send the worker a notificationclick, so the worker's click handling is tested
-// in Vitest (src/platform/browser_bildirim_isci.test.ts) and its launch address is opened here.
+// Playwright cannot click an OS notification, so a click is dispatched inside the real worker as
+// a notificationclick of the shown notification: the worker's own handler runs, except that an
+// event not made by the browser cannot extend its life or focus a window. Opening a window on a
+// click is not possible there at all: the worker's choice of window and its launch address are
+// tested in Vitest (src/platform/browser_bildirim_isci.test.ts), and that address is opened here.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { openHarness } from './platform_harness';
 
@@ -61,6 +63,77 @@ test('a moment comes, and the worker shows it with its two buttons and its paylo
       },
     ]);
   expect(await bekleyen(page)).toEqual([2]);
+});
+
+test("a click on a shown notification's button reaches the open page as its tap, and closes it", async ({
+  context,
+}) => {
+  const simdi = new Date(2026, 2, 10, 8, 59, 55);
+  const page = await acik(context, simdi);
+  await page.evaluate(
+    (at) => window.__platform.bildirim.schedule(1, at, 'Bugün ödeme günü: Kira', 'k1|2026-03', true),
+    simdi.getTime() + 5000,
+  );
+  await page.clock.runFor(6000);
+  await expect.poll(async () => (await gosterilen(page)).length).toBe(1);
+
+  const isci = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  for (const [eylem, beklenen] of [
+    ['odendi', 'odendi'],
+    ['', null],
+  ] as const) {
+    await isci.evaluate(async (action) => {
+      interface Kapsam {
+        registration: ServiceWorkerRegistration;
+        NotificationEvent: new (type: string, init: { notification: Notification; action: string }) => Event;
+      }
+      const k = self as unknown as Kapsam;
+      const [n] = await k.registration.getNotifications();
+      if (!n) throw new Error('nothing shown');
+      self.dispatchEvent(new k.NotificationEvent('notificationclick', { notification: n, action }));
+    }, eylem);
+    await expect
+      .poll(() => page.evaluate(() => window.__platform.bildirim.taps.at(-1)))
+      .toEqual({ payload: 'k1|2026-03', actionId: beklenen });
+    if (eylem === 'odendi') {
+      await expect.poll(() => gosterilen(page)).toEqual([]);
+      // Shown again for the tap on its body.
+      await page.evaluate(
+        (at) => window.__platform.bildirim.schedule(1, at, 'Bugün ödeme günü: Kira', 'k1|2026-03', true),
+        simdi.getTime(),
+      );
+      await expect.poll(async () => (await gosterilen(page)).length).toBe(1);
+    }
+  }
+  expect(await page.evaluate(() => window.__platform.bildirim.taps.length)).toBe(2);
+});
+
+test('a moment the page slept through is shown when the clock is next looked at, or before a cancel', async ({
+  context,
+}) => {
+  const saat = (h: number, m = 0) => new Date(2026, 2, 10, h, m);
+  const page = await acik(context, saat(8));
+  const planla = (id: number, at: Date) =>
+    page.evaluate(([i, a]) => window.__platform.bildirim.schedule(i, a, `#${i}`, `p${i}|2026-03`, false), [
+      id,
+      at.getTime(),
+    ] as const);
+  await planla(1, saat(9));
+  await planla(2, saat(9, 30));
+  // The wall clock jumps and no timer runs, as after a frozen tab or a sleeping machine.
+  await page.clock.setSystemTime(saat(9, 10));
+  expect(await gosterilen(page)).toEqual([]);
+  // A run on coming back to the front cancels everything first: the skipped one is shown before.
+  await page.evaluate(() => window.__platform.bildirim.cancelAll());
+  expect((await gosterilen(page)).map((n) => n.title)).toEqual(['#1']);
+  expect(await bekleyen(page)).toEqual([]);
+
+  await planla(3, saat(10));
+  await page.clock.setSystemTime(saat(10, 5));
+  // The next periodic look at the wall clock finds it.
+  await page.clock.runFor(31_000);
+  await expect.poll(async () => (await gosterilen(page)).map((n) => n.title)).toEqual(['#1', '#3']);
+  expect(await bekleyen(page)).toEqual([]);
 });
 
 test('what fell due today while the app was closed is shown at the next start, once', async ({ context }) => {

@@ -1,6 +1,6 @@
 // Runs the platform contract cases inside a real page, against the browser implementation.
 // e2e/platform.test.ts bundles this file and serves it on the app's origin.
-import type { Notifications, NotificationTap } from '../../src/platform/bildirimler';
+import { cancelEverything, type Notifications, type NotificationTap } from '../../src/platform/bildirimler';
 import { browserPlatform } from '../../src/platform/browser';
 import { browserBildirimler } from '../../src/platform/browser_bildirimler';
 import { notificationCases } from '../../src/platform/contract/bildirimler.contract';
@@ -109,6 +109,7 @@ function bildirimHarness() {
         mode: 'inexactAllowWhileIdle',
       });
     },
+    cancelAll: () => cancelEverything(hazir()),
     pendingIds: async () => (await hazir().pending()).map((p) => p.id),
     /** What the worker's registration shows now, as the user would read it. */
     async shown() {

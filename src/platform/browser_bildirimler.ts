@@ -102,14 +102,20 @@ export function browserBildirimler(): Notifications {
     zamanlayici = setTimeout(() => void sirayla(bak).catch(() => undefined), bekle);
   };
 
-  /** Shows what is due (today's only; older ones are dropped) and arms the timer for the next. */
-  const bak = async () => {
+  /** Shows what is due (today's only; older ones are dropped). */
+  const vadesiGelenler = async () => {
     const r = kayit;
     if (!r) return;
     for (const k of await depo.vadesiGelenleriAl(Date.now())) {
       // Without permission nothing is shown; the moment has passed all the same.
       await goster(r, k).catch(() => undefined);
     }
+  };
+
+  /** Shows what is due and arms the timer for the next. */
+  const bak = async () => {
+    if (!kayit) return;
+    await vadesiGelenler();
     const kalan = await depo.hepsi();
     kur(kalan.length ? Math.min(...kalan.map((k) => k.at)) : null);
   };
@@ -169,12 +175,19 @@ export function browserBildirimler(): Notifications {
     pending() {
       return sirayla(async () => (await depo.hepsi()).map(istege));
     },
+    // A moment that has passed without being shown yet (a frozen page, a sleeping machine) is shown
+    // before anything is cancelled: a run on coming back to the front starts with "cancel all", and
+    // may get there before this page's own look at the clock.
     cancel(id) {
       // The timer may now be early for what is left; when it fires it looks again.
-      return sirayla(() => depo.sil(id));
+      return sirayla(async () => {
+        await vadesiGelenler();
+        await depo.sil(id);
+      });
     },
     cancelAll() {
       return sirayla(async () => {
+        await vadesiGelenler();
         await depo.temizle();
         kur(null);
       });
