@@ -136,6 +136,44 @@ test('a moment the page slept through is shown when the clock is next looked at,
   expect(await bekleyen(page)).toEqual([]);
 });
 
+test('a background wake-up of the worker shows what is due from the list the page kept', async ({
+  context,
+}) => {
+  // The worker runs on real time: the page's clock stands a little behind it, so the moment is
+  // still ahead for the page (it shows nothing itself) and already due for the worker.
+  const gercek = Date.now();
+  const page = await context.newPage();
+  await page.clock.install({ time: gercek - 3000 });
+  await page.clock.pauseAt(gercek - 2000);
+  await openHarness(page);
+  await page.evaluate(() => window.__platform.bildirim.init());
+  await page.evaluate(
+    (at) => window.__platform.bildirim.schedule(1, at, 'Bugün ödeme günü: Kira', 'k1|2026-03', true),
+    gercek - 1000,
+  );
+  await page.evaluate(
+    (at) => window.__platform.bildirim.schedule(2, at, 'Kira yarın', 'k1|2026-04', false),
+    gercek + 86_400_000,
+  );
+  expect(await gosterilen(page)).toEqual([]);
+
+  const isci = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  await isci.evaluate(async () => {
+    // The event as the browser would hand it, with its life extended by what the handler gives.
+    let bitis: Promise<unknown> = Promise.reject(new Error('the worker did not handle the wake-up'));
+    const e = Object.assign(new Event('periodicsync'), {
+      tag: 'denkem-hatirlatmalar',
+      waitUntil: (p: Promise<unknown>) => (bitis = p),
+    });
+    self.dispatchEvent(e);
+    await bitis;
+  });
+  expect((await gosterilen(page)).map((n) => [n.title, n.actions.length])).toEqual([
+    ['Bugün ödeme günü: Kira', 2],
+  ]);
+  expect(await bekleyen(page)).toEqual([2]);
+});
+
 test('what fell due today while the app was closed is shown at the next start, once', async ({ context }) => {
   const gun = (d: number, h: number, m = 0) => new Date(2026, 2, d, h, m);
   const birinci = await acik(context, gun(10, 8));
