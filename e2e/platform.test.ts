@@ -1,6 +1,6 @@
 // The platform contract cases, run inside Chromium against the browser implementation (OPFS,
-// IndexedDB, WebCrypto). The harness is bundled here and served on the app's own origin, so it
-// never ships with the app.
+// IndexedDB, WebCrypto, notifications through the app's service worker). The harness is bundled by
+// e2e/platform_harness.ts and served on the app's own origin, so it never ships with the app.
 import { test, expect } from '@playwright/test';
 import { cryptoCases } from '../src/platform/contract/crypto.contract';
 import { fileCases } from '../src/platform/contract/files.contract';

@@ -17,6 +17,8 @@ import {
 const EN_UZUN_BEKLEME = 2_147_483_647;
 /** How often the wall clock is looked at, to catch a moment skipped while the machine slept. */
 const SAAT_KONTROLU_MS = 30_000;
+/** How long initialising waits for a newly installed worker to become active. */
+const AKTIF_BEKLEME_MS = 3000;
 /** How often, at most, the worker is asked to wake the installed app in the background. */
 const PERIYODIK_ARALIK_MS = 6 * 3_600_000;
 
@@ -28,16 +30,22 @@ function isciAdresi(): string {
   return `${import.meta.env.BASE_URL}sw.js`;
 }
 
-/** The registration once its worker is active (showing a notification needs an active worker). */
-async function aktifKayit(): Promise<ServiceWorkerRegistration> {
-  const r = await navigator.serviceWorker.register(isciAdresi(), {
+function kaydet(): Promise<ServiceWorkerRegistration> {
+  return navigator.serviceWorker.register(isciAdresi(), {
     scope: import.meta.env.BASE_URL,
     // The development server hands out the worker's source as a module; the build, as one script.
     type: import.meta.env.DEV ? 'module' : 'classic',
   });
-  if (r.active) return r;
+}
+
+/** Resolves once `r` has an active worker (showing a notification needs one). */
+async function aktif(r: ServiceWorkerRegistration): Promise<void> {
+  if (r.active) return;
   const w = r.installing ?? r.waiting;
-  if (!w) return navigator.serviceWorker.ready;
+  if (!w) {
+    await navigator.serviceWorker.ready;
+    return;
+  }
   await new Promise<void>((resolve, reject) => {
     const bak = () => {
       if (w.state === 'activated') resolve();
@@ -46,7 +54,13 @@ async function aktifKayit(): Promise<ServiceWorkerRegistration> {
     w.addEventListener('statechange', bak);
     bak();
   });
-  return r;
+}
+
+/** Resolves when `p` settles or after `ms`, whichever comes first; rejects only with `p`. */
+function sinirli(p: Promise<void>, ms: number): Promise<void> {
+  let zaman: ReturnType<typeof setTimeout> | undefined;
+  const sure = new Promise<void>((r) => (zaman = setTimeout(r, ms)));
+  return Promise.race([p, sure]).finally(() => clearTimeout(zaman));
 }
 
 /** Asks for background wake-ups where the browser grants them (an installed app); silent otherwise. */
@@ -148,11 +162,18 @@ export function browserBildirimler(): Notifications {
         throw new Error('this browser has no service worker notifications');
       }
       setup = s;
-      kayit = await aktifKayit();
+      const r = await kaydet();
       dinle();
-      void periyodikIste(kayit);
-      // What fell due today while the app was closed is shown now, before any run replaces the list.
-      await sirayla(bak);
+      const hazir = aktif(r).then(async () => {
+        kayit = r;
+        void periyodikIste(r);
+        // What fell due today while the app was closed is shown now, before any run replaces it.
+        await sirayla(bak);
+      });
+      hazir.catch(() => undefined);
+      // Only the very first start installs the worker; however long that takes, start-up goes on
+      // after a moment, and what is due is shown once the worker is active.
+      await sinirli(hazir, AKTIF_BEKLEME_MS);
     },
     launchDetails() {
       acilis ??= Promise.resolve().then(adrestekiDokunus);
