@@ -7,6 +7,7 @@ import { Bicim } from '../core/para';
 import { paraBirimi } from '../core/kategoriler';
 import { Store } from '../core/store';
 import { cihazTurkce, system, type System } from '../platform/system';
+import { Bildirim } from '../services/bildirim';
 import { HareketContext } from '../ui/hareket';
 import { IticiBaglami } from '../ui/itici';
 import { temaUygula } from '../ui/theme';
@@ -70,6 +71,9 @@ export function DenkemApp() {
   }, [imza, sys]);
 
   useEffect(() => geriKoprusu(sys.back), [sys]);
+
+  // Every build under a new signature asks for a run: the reminders' texts follow the language.
+  useEffect(() => Bildirim.yenidenPlanla(), [imza]);
 
   return (
     <HareketContext.Provider value={azalt}>

@@ -8,6 +8,7 @@ import { geriKaydet } from '../ui/geri';
 import { renk, ruvoDisplay } from '../ui/theme';
 import { IkonDugme } from '../ui/dugmeler';
 import { ArrowBack } from './ikonlar';
+import { sonSayfa, type Sayfa } from './sayfa';
 
 interface Itilen {
   readonly id: number;
@@ -18,6 +19,16 @@ interface Itilen {
 
 const yigin = degisenDeger<readonly Itilen[]>([]);
 let sonId = 0;
+// How many navigators are mounted: more than one only for the instant a rebuild swaps the trees.
+let bagli = 0;
+
+/** What the app shows now, for code outside the screens that must act on it (a notification tap). */
+export interface Ekran {
+  /** The shell's page. */
+  readonly sayfa: Sayfa;
+  /** How many pages are pushed over it. */
+  readonly derinlik: number;
+}
 
 export interface Gezgin {
   /** Pushes a page over the current screen; resolves when it is popped. */
@@ -26,6 +37,8 @@ export interface Gezgin {
   geri(): void;
   /** How many pages are pushed. */
   readonly derinlik: number;
+  /** The current screen; null while no app tree is mounted (before start-up shows it). */
+  ekran(): Ekran | null;
   dinle(cb: () => void): () => void;
 }
 
@@ -51,6 +64,9 @@ export const gezgin: Gezgin = {
   get derinlik() {
     return yigin.get().length;
   },
+  ekran() {
+    return bagli > 0 ? { sayfa: sonSayfa(), derinlik: yigin.get().length } : null;
+  },
   dinle: yigin.dinle,
 };
 
@@ -65,6 +81,13 @@ export function useGezginDerinlik(): number {
 /** Shows the pushed pages; mounted once in the app root's keyed tree, after the shell. */
 export function GezginKatmani() {
   const liste = useSyncExternalStore(gezgin.dinle, yigin.get, yigin.get);
+  // A layout effect, so the screen counts as there before any effect of the tree asks for it.
+  useLayoutEffect(() => {
+    bagli++;
+    return () => {
+      bagli--;
+    };
+  }, []);
   useEffect(
     () => () => {
       for (const s of yigin.get()) s.kapat();

@@ -4,6 +4,7 @@ import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { L, cift } from '../core/i18n';
 import { kayitAc } from '../pages/ekle/ekle';
 import { system } from '../platform/system';
+import { Bildirim } from '../services/bildirim';
 import { geriDerinlik, geriKaydet } from '../ui/geri';
 import { mesajdanKoru } from '../ui/mesaj';
 import { renk, ruvoBody, ruvoDisplay, saydam } from '../ui/theme';
@@ -12,6 +13,7 @@ import { DenkemMark } from '../ui/denkem_mark';
 import { IkonDugme } from '../ui/dugmeler';
 import type { Ikon } from '../ui/ikonlar';
 import * as I from './ikonlar';
+import { acilisBildiriminiIsle } from './bildirim_isle';
 import { gezgin } from './gezgin';
 import { sonSayfa, sonSayfaAyarla, type Sayfa } from './sayfa';
 import { belgeEkle, sayfalar } from './sayfalar';
@@ -82,11 +84,29 @@ export function Kabuk() {
     () =>
       system().onResume(() => {
         setTur((t) => t + 1);
+        // At once, not merged: reminders whose moment passed while the app was away must go now.
+        void Bildirim.planla();
       }),
     [],
   );
 
+  // A notification that launched the app is answered once the shell is on screen.
+  useEffect(() => ilkKaredenSonra(acilisBildiriminiIsle), []);
+
   return genis ? <GenisDuzen son={son} git={git} /> : <DarDuzen son={son} sec={sec} git={git} />;
+}
+
+/** Runs `cb` after the next frame has been drawn; the returned function calls it off. */
+function ilkKaredenSonra(cb: () => void): () => void {
+  let zaman: ReturnType<typeof setTimeout> | undefined;
+  const kare = requestAnimationFrame(() => {
+    // A frame callback runs before that frame is drawn; the task after it runs once it is.
+    zaman = setTimeout(cb, 0);
+  });
+  return () => {
+    cancelAnimationFrame(kare);
+    clearTimeout(zaman);
+  };
 }
 
 /** The page for a `Sayfa` (the registry in sayfalar.tsx). */

@@ -1,0 +1,124 @@
+// A notification tap in Chromium, the way it reaches the app when it launched it: the app opens on
+// the address the service worker builds from the tap (payload and action in the query), and the
+// handler records the month, puts it off, or asks.
+//
+// These wait for the browser's notifications (src/platform/browser_bildirimler.ts, installed at
+// start-up as the platform's `notifications`): without them the app has no launch details to read,
+// and the taps come to nothing. Remove the fixme marks once that lands.
+import { expect, test, type Page } from '@playwright/test';
+import { kabukHazir, veriDosyasi } from './helpers';
+import { veriyleAc } from './seed';
+
+// Tuesday 10 March 2026, mid-morning: Kira (due on the 7th) is overdue, Elektrik (the 15th) is coming.
+const SIMDI = new Date(2026, 2, 10, 10, 0, 0);
+
+const odeme = (d: Record<string, unknown>) => ({
+  baslangic: '2026-01',
+  takipten: '2026-01-01',
+  hatirlat: 1,
+  ...d,
+});
+const KIRA = odeme({ id: 'd2', ad: 'Kira', tutar: 1500000, kategori: 'kira', gun: 7 });
+const ELEKTRIK = odeme({
+  id: 'd1',
+  ad: 'Elektrik',
+  tutar: 45000,
+  kategori: 'faturalar',
+  gun: 15,
+  degisken: true,
+});
+
+/** The address a tap on the notification of payment `id` for month `ay` opens. */
+function acilisYolu(id: string, ay: string, eylem?: 'odendi' | 'ertele'): string {
+  const q = new URLSearchParams({ bildirim: `${id}|${ay}` });
+  if (eylem) q.set('eylem', eylem);
+  return `/?${q.toString()}`;
+}
+
+async function tiklaAc(
+  page: Page,
+  yol: string,
+  { dil = 'tr', duzenliler = [KIRA, ELEKTRIK] }: { dil?: 'tr' | 'en'; duzenliler?: unknown[] } = {},
+): Promise<void> {
+  await page.context().grantPermissions(['notifications']);
+  await page.clock.setFixedTime(SIMDI);
+  await veriyleAc(page, { dil, bildirim: true, duzenliler }, yol);
+  await kabukHazir(page);
+}
+
+/** The snack bar with this text (the newest: a replaced one may still be fading out). */
+function mesaj(page: Page, metin: string) {
+  return page.getByRole('listitem').filter({ hasText: metin }).first();
+}
+
+interface DosyaOdeme {
+  id: string;
+  durumlar?: Record<string, { durum: string; kayitId?: string }>;
+  ertelenen?: Record<string, string>;
+}
+
+async function odemeDosyada(page: Page, id: string): Promise<DosyaOdeme | undefined> {
+  const d = (await veriDosyasi(page)) as { duzenliler?: DosyaOdeme[] };
+  return d.duzenliler?.find((p) => p.id === id);
+}
+
+test.describe('a tap that launched the app', () => {
+  test.fixme('on "Ödendi" of a fixed payment records the month with its base amount, with undo', async ({
+    page,
+  }) => {
+    await tiklaAc(page, acilisYolu('d2', '2026-03', 'odendi'));
+    const bar = mesaj(page, 'Kira ödendi olarak kaydedildi · ₺15.000,00');
+    await expect(bar).toBeVisible();
+    await expect
+      .poll(async () => (await odemeDosyada(page, 'd2'))?.durumlar?.['2026-03']?.durum)
+      .toBe('odendi');
+    const d = await veriDosyasi(page);
+    expect(d.kayitlar).toMatchObject([{ tutar: 1500000, tarih: '2026-03-07', duzenliId: 'd2' }]);
+
+    await bar.getByRole('button', { name: 'Geri al' }).click();
+    await expect.poll(async () => (await odemeDosyada(page, 'd2'))?.durumlar?.['2026-03']).toBeUndefined();
+  });
+
+  test.fixme('on "Ödendi" of a varying payment opens the paid question instead', async ({ page }) => {
+    await tiklaAc(page, acilisYolu('d1', '2026-03', 'odendi'));
+    await expect(page.getByRole('dialog', { name: 'Elektrik ödendi mi?' })).toBeVisible();
+    expect((await veriDosyasi(page)).kayitlar ?? []).toEqual([]);
+  });
+
+  test.fixme('on the body opens the paid question, in English too', async ({ page }) => {
+    await tiklaAc(page, acilisYolu('d2', '2026-03'), { dil: 'en' });
+    await expect(page.getByRole('dialog', { name: 'Kira: paid yet?' })).toBeVisible();
+  });
+
+  test.fixme('on "Yarın hatırlat" puts the month off until tomorrow and says so', async ({ page }) => {
+    await tiklaAc(page, acilisYolu('d2', '2026-03', 'ertele'));
+    const bar = mesaj(page, 'Kira için yarın sabah yeniden soracağım.');
+    await expect(bar).toBeVisible();
+    await expect(bar.getByRole('button')).toHaveCount(0);
+    await expect
+      .poll(async () => (await odemeDosyada(page, 'd2'))?.ertelenen?.['2026-03'])
+      .toBe('2026-03-11');
+  });
+
+  test.fixme('on a month already paid records nothing and says so, in English', async ({ page }) => {
+    const odenmis = { ...KIRA, durumlar: { '2026-03': { durum: 'odendi', kayitId: 'k1' } } };
+    await tiklaAc(page, acilisYolu('d2', '2026-03', 'odendi'), { dil: 'en', duzenliler: [odenmis] });
+    await expect(mesaj(page, 'Kira is already recorded for this month.')).toBeVisible();
+    expect((await veriDosyasi(page)).kayitlar ?? []).toEqual([]);
+  });
+
+  test.fixme('is answered once: reloading the app does not record or ask again', async ({ page }) => {
+    await tiklaAc(page, acilisYolu('d2', '2026-03', 'odendi'));
+    await expect(mesaj(page, 'Kira ödendi olarak kaydedildi · ₺15.000,00')).toBeVisible();
+    await expect
+      .poll(async () => (await odemeDosyada(page, 'd2'))?.durumlar?.['2026-03']?.durum)
+      .toBe('odendi');
+    await page.reload();
+    await kabukHazir(page);
+    // The snack bars' host is up and the shell has drawn: a repeated answer would be on its way.
+    await expect(page.getByRole('region', { name: /^Bildirimler/ })).toBeAttached();
+    await expect(page.getByRole('heading', { name: 'Özet', level: 1 })).toBeVisible();
+    await expect(mesaj(page, 'Kira bu ay için zaten kaydedilmiş.')).toHaveCount(0);
+    expect((await veriDosyasi(page)).kayitlar).toHaveLength(1);
+  });
+});

@@ -1,0 +1,49 @@
+// Start-up: the services come up in a fixed order over the platform set the entry point picked,
+// then the app root is shown.
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { karanlikAyarla } from '../core/i18n';
+import { Kasa } from '../core/kasa';
+import { Store } from '../core/store';
+import { installPlatform, log, type Platform } from '../platform';
+import { system } from '../platform/system';
+import { Bildirim } from '../services/bildirim';
+import { temaUygula } from '../ui/theme';
+import { Yukleniyor } from '../ui/gostergeler';
+import { bildirimIsle } from './bildirim_isle';
+import { DenkemApp } from './denkem_app';
+
+/** Brings the app up over `set` inside `kap`; resolves once the app root is handed to React. */
+export async function uygulamayiBaslat(set: Platform, kap: HTMLElement): Promise<Root> {
+  // 1. The platform bindings, picked once for the whole process.
+  installPlatform(set);
+
+  const kok = createRoot(kap);
+  // Until the store has told us the chosen theme, follow the system's.
+  karanlikAyarla(system().darkMode());
+  temaUygula();
+  kok.render(<Yukleniyor etiket="Denkem" />);
+
+  // 2. The data file.
+  await Store.ac();
+
+  // 3. Temporary plain copies of vault files from an earlier run; nobody waits for this.
+  Kasa.geciciTemizle().catch((e: unknown) => log(`Geçici kopyalar silinemedi: ${String(e)}`));
+
+  // 4. Notifications, where the platform has them; without them reminders simply never run (no
+  // run gets past `Bildirim.hazir`). Permission is not asked here: only once there is something
+  // to remind of, or from the settings.
+  if (set.notifications) await Bildirim.baslat();
+
+  // 5. Every change asks for a reminder run; taps on notifications go to the handler.
+  Store.i.degisince = Bildirim.yenidenPlanla;
+  Bildirim.eylemIsleyici = bildirimIsle;
+
+  // 6. From here on the screens are live.
+  kok.render(
+    <StrictMode>
+      <DenkemApp />
+    </StrictMode>,
+  );
+  return kok;
+}
