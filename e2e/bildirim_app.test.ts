@@ -1,10 +1,6 @@
 // A notification tap in Chromium, the way it reaches the app when it launched it: the app opens on
 // the address the service worker builds from the tap (payload and action in the query), and the
 // handler records the month, puts it off, or asks.
-//
-// These wait for the browser's notifications (src/platform/browser_bildirimler.ts, installed at
-// start-up as the platform's `notifications`): without them the app has no launch details to read,
-// and the taps come to nothing. Remove the fixme marks once that lands.
 import { expect, test, type Page } from '@playwright/test';
 import { kabukHazir, veriDosyasi } from './helpers';
 import { veriyleAc } from './seed';
@@ -63,7 +59,7 @@ async function odemeDosyada(page: Page, id: string): Promise<DosyaOdeme | undefi
 }
 
 test.describe('a tap that launched the app', () => {
-  test.fixme('on "Ödendi" of a fixed payment records the month with its base amount, with undo', async ({
+  test('on "Ödendi" of a fixed payment records the month with its base amount, with undo', async ({
     page,
   }) => {
     await tiklaAc(page, acilisYolu('d2', '2026-03', 'odendi'));
@@ -79,18 +75,18 @@ test.describe('a tap that launched the app', () => {
     await expect.poll(async () => (await odemeDosyada(page, 'd2'))?.durumlar?.['2026-03']).toBeUndefined();
   });
 
-  test.fixme('on "Ödendi" of a varying payment opens the paid question instead', async ({ page }) => {
+  test('on "Ödendi" of a varying payment opens the paid question instead', async ({ page }) => {
     await tiklaAc(page, acilisYolu('d1', '2026-03', 'odendi'));
     await expect(page.getByRole('dialog', { name: 'Elektrik ödendi mi?' })).toBeVisible();
     expect((await veriDosyasi(page)).kayitlar ?? []).toEqual([]);
   });
 
-  test.fixme('on the body opens the paid question, in English too', async ({ page }) => {
+  test('on the body opens the paid question, in English too', async ({ page }) => {
     await tiklaAc(page, acilisYolu('d2', '2026-03'), { dil: 'en' });
     await expect(page.getByRole('dialog', { name: 'Kira: paid yet?' })).toBeVisible();
   });
 
-  test.fixme('on "Yarın hatırlat" puts the month off until tomorrow and says so', async ({ page }) => {
+  test('on "Yarın hatırlat" puts the month off until tomorrow and says so', async ({ page }) => {
     await tiklaAc(page, acilisYolu('d2', '2026-03', 'ertele'));
     const bar = mesaj(page, 'Kira için yarın sabah yeniden soracağım.');
     await expect(bar).toBeVisible();
@@ -100,14 +96,14 @@ test.describe('a tap that launched the app', () => {
       .toBe('2026-03-11');
   });
 
-  test.fixme('on a month already paid records nothing and says so, in English', async ({ page }) => {
+  test('on a month already paid records nothing and says so, in English', async ({ page }) => {
     const odenmis = { ...KIRA, durumlar: { '2026-03': { durum: 'odendi', kayitId: 'k1' } } };
     await tiklaAc(page, acilisYolu('d2', '2026-03', 'odendi'), { dil: 'en', duzenliler: [odenmis] });
     await expect(mesaj(page, 'Kira is already recorded for this month.')).toBeVisible();
     expect((await veriDosyasi(page)).kayitlar ?? []).toEqual([]);
   });
 
-  test.fixme('is answered once: reloading the app does not record or ask again', async ({ page }) => {
+  test('is answered once: reloading the app does not record or ask again', async ({ page }) => {
     await tiklaAc(page, acilisYolu('d2', '2026-03', 'odendi'));
     await expect(mesaj(page, 'Kira ödendi olarak kaydedildi · ₺15.000,00')).toBeVisible();
     await expect

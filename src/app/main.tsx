@@ -1,5 +1,6 @@
 // The entry point: picks the browser's platform set and starts the app over it.
 import { browserPlatform } from '../platform/browser';
+import { browserBildirimler } from '../platform/browser_bildirimler';
 import { browserPickers } from '../platform/browser_pickers';
 import { browserFileDialogs } from '../platform/browser_save';
 import { browserSystem } from '../platform/browser_system';
@@ -11,6 +12,7 @@ void uygulamayiBaslat(
     system: browserSystem(),
     fileDialogs: browserFileDialogs(),
     pickers: browserPickers(),
+    notifications: browserBildirimler(),
   },
   document.getElementById('root')!,
 );
