@@ -5,8 +5,8 @@
 // Playwright cannot click an OS notification, so a click is dispatched inside the real worker as
 // a notificationclick of the shown notification: the worker's own handler runs, except that an
 // event not made by the browser cannot extend its life or focus a window. Opening a window on a
-// click is not possible there at all: the worker's choice of window and its launch address are
-// tested in Vitest (src/platform/browser_bildirim_isci.test.ts), and that address is opened here.
+// click is not possible there at all: the worker's choice of window and the tap it leaves in the
+// store are tested in Vitest (src/platform/browser_bildirim_isci.test.ts), and that tap is left here.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { openHarness } from './platform_harness';
 
@@ -206,31 +206,48 @@ test('what fell due today while the app was closed is shown at the next start, o
   expect(await bekleyen(dorduncu)).toEqual([]);
 });
 
-test.describe('the tap that opened the app, read from the address the worker opens', () => {
-  const cases: [string, string, { payload: string; actionId: string | null } | null][] = [
-    ['a button', '?bildirim=k1%7C2026-03&eylem=odendi', { payload: 'k1|2026-03', actionId: 'odendi' }],
-    ['the body', '?bildirim=k1%7C2026-03', { payload: 'k1|2026-03', actionId: null }],
-    ['a document', '?bildirim=', { payload: '', actionId: null }],
-    ['an action id that is no id', '?bildirim=k1%7C2026-03&eylem=%3Cb%3E', null],
-    ['a payload with a line break', '?bildirim=k1%0A%7C2026-03&eylem=ertele', null],
+test.describe('the tap that opened the app, left in the store by the worker', () => {
+  const AN = new Date(2026, 2, 10, 10);
+  const launch = (page: Page) => page.evaluate(() => window.__platform.bildirim.launch());
+  const birak = (page: Page, payload: string, eylem: string | null, an: number) =>
+    page.evaluate(([p, e, a]) => window.__platform.bildirim.birak(p, e, a), [payload, eylem, an] as const);
+
+  const cases: [string, string, string | null, { payload: string; actionId: string | null }][] = [
+    ['a button', 'k1|2026-03', 'odendi', { payload: 'k1|2026-03', actionId: 'odendi' }],
+    ['the body', 'k1|2026-03', null, { payload: 'k1|2026-03', actionId: null }],
+    ['a document', '', null, { payload: '', actionId: null }],
   ];
-  for (const [ne, query, beklenen] of cases) {
-    test(ne, async ({ context }) => {
-      const page = await acik(context, new Date(2026, 2, 10, 10), `${query}&kalsin=1`);
-      expect(await page.evaluate(() => window.__platform.bildirim.launch())).toEqual(beklenen);
-      // Taken out of the address (the rest stays), and the same answer for the rest of the page's life.
-      expect(new URL(page.url()).search).toBe('?kalsin=1');
-      expect(await page.evaluate(() => window.__platform.bildirim.launch())).toEqual(beklenen);
-      // A reload does not repeat it.
+  for (const [ne, payload, eylem, beklenen] of cases) {
+    test(`${ne}: taken once, the same answer for the rest of the page's life, none after a reload`, async ({
+      context,
+    }) => {
+      const page = await acik(context, AN);
+      await birak(page, payload, eylem, AN.getTime() - 90_000);
+      expect(await launch(page)).toEqual(beklenen);
+      expect(await launch(page)).toEqual(beklenen);
+      expect(await page.evaluate(() => window.__platform.bildirim.kalan())).toBeUndefined();
       await page.reload();
       await page.waitForFunction(() => '__platform' in window);
       await page.evaluate(() => window.__platform.bildirim.init());
-      expect(await page.evaluate(() => window.__platform.bildirim.launch())).toBeNull();
+      expect(await launch(page)).toBeNull();
     });
   }
 
+  test('one left behind by a start that never read it is dropped', async ({ context }) => {
+    const page = await acik(context, AN);
+    await birak(page, 'k1|2026-03', 'odendi', AN.getTime() - 121_000);
+    expect(await launch(page)).toBeNull();
+    expect(await page.evaluate(() => window.__platform.bildirim.kalan())).toBeUndefined();
+  });
+
+  test('an address carrying a tap is no launch: the query is taken out and ignored', async ({ context }) => {
+    const page = await acik(context, AN, '?bildirim=k1%7C2026-03&eylem=odendi&kalsin=1');
+    expect(await launch(page)).toBeNull();
+    expect(new URL(page.url()).search).toBe('?kalsin=1');
+  });
+
   test('none when the app was opened without one', async ({ context }) => {
-    const page = await acik(context, new Date(2026, 2, 10, 10));
-    expect(await page.evaluate(() => window.__platform.bildirim.launch())).toBeNull();
+    const page = await acik(context, AN);
+    expect(await launch(page)).toBeNull();
   });
 });

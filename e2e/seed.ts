@@ -57,11 +57,16 @@ export function veriNesnesi(t: VeriTohum): Record<string, unknown> {
   };
 }
 
-/** Writes `/support/denkem.json` into the page origin's private file system, then opens `yol`. */
+/**
+ * Writes `/support/denkem.json` into the page origin's private file system, then opens `yol`.
+ * `sonra` runs on the same blank page once the file is written, for anything else the app should
+ * find in place when it starts.
+ */
 export async function veriyleAc(
   page: Page,
   tohum: VeriTohum | Record<string, unknown>,
   yol = '/',
+  sonra?: (page: Page) => Promise<void>,
 ): Promise<void> {
   const metin = JSON.stringify('surum' in tohum ? tohum : veriNesnesi(tohum as VeriTohum));
   // Any path of the origin will do, as long as the app itself does not start there. A full address
@@ -79,6 +84,7 @@ export async function veriyleAc(
     await w.write(icerik);
     await w.close();
   }, metin);
+  await sonra?.(page);
   await page.unroute('**/__tohum__');
   await page.goto(yol);
 }

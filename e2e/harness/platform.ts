@@ -2,6 +2,7 @@
 // e2e/platform.test.ts bundles this file and serves it on the app's origin.
 import { cancelEverything, type Notifications, type NotificationTap } from '../../src/platform/bildirimler';
 import { browserPlatform } from '../../src/platform/browser';
+import { BildirimDeposu } from '../../src/platform/browser_bildirim_deposu';
 import { browserBildirimler } from '../../src/platform/browser_bildirimler';
 import { notificationCases } from '../../src/platform/contract/bildirimler.contract';
 import { cryptoCases } from '../../src/platform/contract/crypto.contract';
@@ -92,6 +93,11 @@ function bildirimHarness() {
       await n.initialize({ smallIcon: 'ic_bildirim', onTap: (t) => taps.push(t) });
     },
     launch: () => hazir().launchDetails(),
+    /** Leaves a launch tap in the store, as the worker does on a click with no window open. */
+    birak: (payload: string, eylem: string | null, an: number) =>
+      new BildirimDeposu().dokunusBirak({ payload, eylem, an }),
+    /** Takes what is left of a launch tap in the store. */
+    kalan: () => new BildirimDeposu().dokunusAl(),
     async schedule(id: number, at: number, title: string, payload: string, buttons: boolean): Promise<void> {
       await hazir().schedule({
         id,

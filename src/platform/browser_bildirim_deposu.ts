@@ -1,9 +1,33 @@
 // The browser's pending notifications, kept in IndexedDB so that a reload, the next start and the
-// service worker all read the same list. Used by the page (browser_bildirimler.ts) and the worker.
+// service worker all read the same list. Used by the page (browser_bildirimler.ts) and the worker,
+// which also leaves here the tap that made it open the app.
 import type { NotificationRequest } from './bildirimler';
 
 const DB = 'denkem-bildirimler';
+const SURUM = 2;
 const STORE = 'bekleyen';
+const DOKUNUS = 'dokunus';
+const DOKUNUS_ANAHTARI = 'acilis';
+
+/**
+ * The database's names, for a test that puts things in place before the app starts. A launch tap
+ * is one record under a fixed key: the newest tap wins.
+ */
+export const BILDIRIM_DB = {
+  ad: DB,
+  surum: SURUM,
+  bekleyen: STORE,
+  dokunus: DOKUNUS,
+  dokunusAnahtari: DOKUNUS_ANAHTARI,
+} as const;
+
+/** A tap the worker could not hand to a window, as it leaves it for the page it opens. */
+export interface SaklananDokunus {
+  readonly payload: string;
+  readonly eylem: string | null;
+  /** When the worker stored it, in milliseconds. */
+  readonly an: number;
+}
 
 /** A pending notification as stored: the request with its instant as milliseconds. */
 export interface Kayit extends Omit<NotificationRequest, 'at'> {
@@ -73,8 +97,12 @@ export class BildirimDeposu {
 
   private ac(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open(DB, 1);
-      r.onupgradeneeded = () => r.result.createObjectStore(STORE, { keyPath: 'id' });
+      const r = indexedDB.open(DB, SURUM);
+      r.onupgradeneeded = () => {
+        const db = r.result;
+        if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE, { keyPath: 'id' });
+        if (!db.objectStoreNames.contains(DOKUNUS)) db.createObjectStore(DOKUNUS);
+      };
       r.onsuccess = () => {
         // Another context upgrading the database must not be blocked by this connection.
         r.result.onversionchange = () => {
@@ -127,6 +155,27 @@ export class BildirimDeposu {
     for (const k of [...goster, ...dus]) s.delete(k.id);
     await bitti(tx);
     return goster;
+  }
+
+  /** Leaves a launch tap for the page the worker is about to open (replacing an older one). */
+  async dokunusBirak(d: SaklananDokunus): Promise<void> {
+    const tx = (await this.ac()).transaction(DOKUNUS, 'readwrite');
+    tx.objectStore(DOKUNUS).put(d, DOKUNUS_ANAHTARI);
+    await bitti(tx);
+  }
+
+  /**
+   * Takes the launch tap, if one was left: read and deleted in one transaction, so two pages
+   * opening at once cannot both act on it. Returns the record as stored, unchecked.
+   */
+  async dokunusAl(): Promise<unknown> {
+    const tx = (await this.ac()).transaction(DOKUNUS, 'readwrite');
+    const sonu = bitti(tx);
+    const s = tx.objectStore(DOKUNUS);
+    const okuma = s.get(DOKUNUS_ANAHTARI) as IDBRequest<unknown>;
+    s.delete(DOKUNUS_ANAHTARI);
+    const [d] = await Promise.all([istek(okuma), sonu]);
+    return d;
   }
 }
 

@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { NotificationTap } from './bildirimler';
-import { vadesiGelenler, type Kayit } from './browser_bildirim_deposu';
+import { vadesiGelenler, type Kayit, type SaklananDokunus } from './browser_bildirim_deposu';
 import {
   DOKUNUS_MESAJI,
-  EYLEM_PARAM,
-  YUK_PARAM,
-  acilisAdresi,
+  DOKUNUS_OMRU_MS,
+  acilisDokunusu,
   dokunusDenetle,
   tiklandi,
+  type DokunusKutusu,
   type Pencere,
   type Pencereler,
 } from './browser_bildirim_isci';
 
 const KAPSAM = 'https://denkem.example/app/';
+const SIMDI = Date.UTC(2026, 2, 10, 7, 0);
 
 interface SahtePencere extends Pencere {
   readonly ad: string;
@@ -38,9 +39,13 @@ function pencere(ad: string, o: { focused?: boolean; visible?: boolean; odakRedd
   return p;
 }
 
-/** The worker's `clients` with these windows open; records what it was asked to open. */
-function istemciler(pencereler: SahtePencere[]) {
-  const acilan: string[] = [];
+/**
+ * The worker's `clients` with these windows open, and the shared store; both write to one log, so
+ * a test sees what happened in which order.
+ */
+function istemciler(pencereler: SahtePencere[], o: { acmaReddi?: boolean; yazmaReddi?: boolean } = {}) {
+  const olanlar: unknown[][] = [];
+  let saklanan: SaklananDokunus | undefined;
   const c: Pencereler = {
     matchAll: async (o) => {
       // Windows the worker does not control yet (the page registered it after loading) count too.
@@ -48,17 +53,25 @@ function istemciler(pencereler: SahtePencere[]) {
       return pencereler;
     },
     openWindow: async (url) => {
-      acilan.push(url);
+      olanlar.push(['ac', url]);
+      if (o.acmaReddi) throw new Error('not allowed to open a window');
       return null;
     },
   };
-  return { c, acilan };
-}
-
-/** What a page would read back from the address the worker opens. */
-function adrestenOku(url: string): NotificationTap | null {
-  const q = new URL(url).searchParams;
-  return q.has(YUK_PARAM) ? dokunusDenetle(q.get(YUK_PARAM), q.get(EYLEM_PARAM)) : null;
+  const kutu: DokunusKutusu = {
+    dokunusBirak: async (d) => {
+      olanlar.push(['birak', d]);
+      if (o.yazmaReddi) throw new Error('quota');
+      saklanan = d;
+    },
+    dokunusAl: async () => {
+      olanlar.push(['al']);
+      const d = saklanan;
+      saklanan = undefined;
+      return d;
+    },
+  };
+  return { c, kutu, olanlar, saklanan: () => saklanan };
 }
 
 describe('a tap on a notification, in the worker', () => {
@@ -73,8 +86,8 @@ describe('a tap on a notification, in the worker', () => {
       ['then the first', [pencere('a'), pencere('b')], 'a'],
     ];
     for (const [ne, pencereler, hedef] of cases) {
-      const { c, acilan } = istemciler(pencereler);
-      await tiklandi(c, KAPSAM, 'k1|2026-03', 'odendi');
+      const { c, kutu, olanlar } = istemciler(pencereler);
+      await tiklandi(c, KAPSAM, 'k1|2026-03', 'odendi', kutu, SIMDI);
       for (const p of pencereler) {
         const beklenen = p.ad === hedef;
         expect([ne, p.ad, p.odaklandi, p.mesajlar]).toEqual([
@@ -84,38 +97,73 @@ describe('a tap on a notification, in the worker', () => {
           beklenen ? [{ tur: DOKUNUS_MESAJI, payload: 'k1|2026-03', eylem: 'odendi' }] : [],
         ]);
       }
-      expect(acilan).toEqual([]);
+      // An open window gets the tap by message; nothing is left in the store or opened.
+      expect(olanlar).toEqual([]);
     }
   });
 
   it('reports a tap on the body as no action, and still delivers when focusing is refused', async () => {
     const p = pencere('a', { odakReddi: true });
-    const { c } = istemciler([p]);
-    await tiklandi(c, KAPSAM, 'k1|2026-03', '');
+    const { c, kutu } = istemciler([p]);
+    await tiklandi(c, KAPSAM, 'k1|2026-03', '', kutu, SIMDI);
     expect(p.mesajlar).toEqual([{ tur: DOKUNUS_MESAJI, payload: 'k1|2026-03', eylem: null }]);
   });
 
-  it('opens the app with the tap in its address when no window is open, and the page reads the same tap back', async () => {
-    const cases: [unknown, unknown, NotificationTap | null][] = [
-      ['k1|2026-03', 'ertele', { payload: 'k1|2026-03', actionId: 'ertele' }],
-      ['ödeme-ş&=?#|2026-12', '', { payload: 'ödeme-ş&=?#|2026-12', actionId: null }],
-      ['', '', { payload: '', actionId: null }],
-      // A notification without our data: the app just opens.
-      [undefined, '', null],
+  it('with no window open, leaves the tap in the store first, then opens the plain start address', async () => {
+    const cases: [unknown, unknown, unknown[][]][] = [
+      [
+        'k1|2026-03',
+        'odendi',
+        [
+          ['birak', { payload: 'k1|2026-03', eylem: 'odendi', an: SIMDI }],
+          ['ac', KAPSAM],
+        ],
+      ],
+      [
+        'ödeme-ş&=?#|2026-12',
+        '',
+        [
+          ['birak', { payload: 'ödeme-ş&=?#|2026-12', eylem: null, an: SIMDI }],
+          ['ac', KAPSAM],
+        ],
+      ],
+      // A document's reminder carries an empty payload.
+      [
+        '',
+        '',
+        [
+          ['birak', { payload: '', eylem: null, an: SIMDI }],
+          ['ac', KAPSAM],
+        ],
+      ],
+      // A notification without our data, or with a bad action: the app just opens.
+      [undefined, '', [['ac', KAPSAM]]],
+      ['k1|2026-03', '<b>', [['ac', KAPSAM]]],
     ];
     for (const [payload, eylem, beklenen] of cases) {
-      const { c, acilan } = istemciler([]);
-      await tiklandi(c, KAPSAM, payload, eylem);
-      expect(acilan).toHaveLength(1);
-      expect(acilan[0]!.startsWith(KAPSAM)).toBe(true);
-      expect(adrestenOku(acilan[0]!)).toEqual(beklenen);
+      const { c, kutu, olanlar } = istemciler([]);
+      await tiklandi(c, KAPSAM, payload, eylem, kutu, SIMDI);
+      expect([payload, eylem, olanlar]).toEqual([payload, eylem, beklenen]);
     }
+  });
+
+  it('takes the tap back when the app could not be opened, and still opens when the store refuses', async () => {
+    const reddedilen = istemciler([], { acmaReddi: true });
+    await expect(
+      tiklandi(reddedilen.c, KAPSAM, 'k1|2026-03', 'odendi', reddedilen.kutu, SIMDI),
+    ).rejects.toThrow('not allowed');
+    expect(reddedilen.saklanan()).toBeUndefined();
+    expect(reddedilen.olanlar.map((o) => o[0])).toEqual(['birak', 'ac', 'al']);
+
+    const dolu = istemciler([], { yazmaReddi: true });
+    await tiklandi(dolu.c, KAPSAM, 'k1|2026-03', 'odendi', dolu.kutu, SIMDI);
+    expect(dolu.olanlar.map((o) => o[0])).toEqual(['birak', 'ac']);
   });
 
   it('brings a window forward without a message when the notification carries nothing of ours', async () => {
     const p = pencere('a');
-    const { c } = istemciler([p]);
-    await tiklandi(c, KAPSAM, { payload: 'k1|2026-03' }, 'odendi');
+    const { c, kutu } = istemciler([p]);
+    await tiklandi(c, KAPSAM, { payload: 'k1|2026-03' }, 'odendi', kutu, SIMDI);
     expect([p.odaklandi, p.mesajlar]).toEqual([1, []]);
   });
 });
@@ -135,15 +183,32 @@ describe('a tap as it arrives, checked', () => {
   ])('%s', (_ne, payload, eylem, beklenen) => {
     expect(dokunusDenetle(payload, eylem)).toEqual(beklenen);
   });
+});
 
-  it('keeps the rest of the address the worker opens', () => {
-    const u = new URL(acilisAdresi('https://denkem.example/?dil=en', { payload: 'a|b', actionId: null }));
-    expect([
-      u.pathname,
-      u.searchParams.get('dil'),
-      u.searchParams.get(YUK_PARAM),
-      u.searchParams.has(EYLEM_PARAM),
-    ]).toEqual(['/', 'en', 'a|b', false]);
+describe('the launch tap as the page takes it from the store', () => {
+  const d = (yas: number, o: Partial<Record<keyof SaklananDokunus, unknown>> = {}) => ({
+    payload: 'k1|2026-03',
+    eylem: 'odendi',
+    an: SIMDI - yas,
+    ...o,
+  });
+  const TAP = { payload: 'k1|2026-03', actionId: 'odendi' };
+  it.each<[string, unknown, NotificationTap | null]>([
+    ['just stored', d(0), TAP],
+    ['at the end of its life', d(DOKUNUS_OMRU_MS), TAP],
+    ['a moment too old (left by a start that never read it)', d(DOKUNUS_OMRU_MS + 1), null],
+    ['from a day before', d(86_400_000), null],
+    ['a little ahead (the clock was stepped back)', d(-4000), TAP],
+    ['far ahead', d(-3_600_000), null],
+    ['on the body', d(1000, { eylem: null }), { payload: 'k1|2026-03', actionId: null }],
+    ['without a moment', d(0, { an: undefined }), null],
+    ['a moment that is not a number', d(0, { an: String(SIMDI) }), null],
+    ['a bad action id', d(0, { eylem: '<b>' }), null],
+    ['a payload that is not text', d(0, { payload: 7 }), null],
+    ['nothing stored', undefined, null],
+    ['not a record', 'k1|2026-03', null],
+  ])('%s', (_ne, kayit, beklenen) => {
+    expect(acilisDokunusu(kayit, SIMDI)).toEqual(beklenen);
   });
 });
 

@@ -1,15 +1,22 @@
 // What the service worker does for notifications, kept apart from the worker's event wiring
 // (src/sw/sw.ts) so that it runs under tests with stand-ins for the worker's clients.
 import type { NotificationTap } from './bildirimler';
-import { BildirimDeposu, goster, type Gosterici } from './browser_bildirim_deposu';
+import { BildirimDeposu, goster, type Gosterici, type SaklananDokunus } from './browser_bildirim_deposu';
 
 /** The type of the message the worker posts to a page on a tap. */
 export const DOKUNUS_MESAJI = 'denkem-bildirim';
 /** The periodic background sync tag whose wake-ups show due reminders. */
 export const PERIYODIK_ETIKET = 'denkem-hatirlatmalar';
-/** The query parameters of the app's address that carry a tap that opened it. */
-export const YUK_PARAM = 'bildirim';
-export const EYLEM_PARAM = 'eylem';
+/**
+ * Query parameters that once carried a launch tap in the app's address. Anyone can build such a
+ * link, so a page only strips them; a tap reaches the app from the worker alone.
+ */
+export const ESKI_YUK_PARAM = 'bildirim';
+export const ESKI_EYLEM_PARAM = 'eylem';
+/** How old a stored launch tap may be: older, it is left over from a start that never read it. */
+export const DOKUNUS_OMRU_MS = 120_000;
+/** Clocks may be stepped back a little between the worker's write and the page's read. */
+const SAAT_PAYI_MS = 5000;
 
 export interface DokunusMesaji {
   readonly tur: typeof DOKUNUS_MESAJI;
@@ -31,6 +38,12 @@ export interface Pencereler {
   openWindow(url: string): Promise<unknown>;
 }
 
+/** Where the worker leaves a launch tap for the page it opens (the shared IndexedDB store). */
+export interface DokunusKutusu {
+  dokunusBirak(d: SaklananDokunus): Promise<void>;
+  dokunusAl(): Promise<unknown>;
+}
+
 const ACTION_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const YUK_SINIRI = 2000;
 
@@ -44,23 +57,26 @@ export function dokunusDenetle(payload: unknown, eylem: unknown): NotificationTa
   return { payload, actionId: eylem };
 }
 
-/** The address that opens the app with a tap in it; `kapsam` is the worker's scope (the app's root). */
-export function acilisAdresi(kapsam: string, tap: NotificationTap): string {
-  const u = new URL(kapsam);
-  u.searchParams.set(YUK_PARAM, tap.payload ?? '');
-  if (tap.actionId) u.searchParams.set(EYLEM_PARAM, tap.actionId);
-  return u.href;
+/** A launch tap as the page takes it from the store: checked, and only while it is fresh. */
+export function acilisDokunusu(d: unknown, simdi: number): NotificationTap | null {
+  if (!d || typeof d !== 'object' || !('an' in d) || typeof d.an !== 'number') return null;
+  const yas = simdi - d.an;
+  if (!(yas >= -SAAT_PAYI_MS && yas <= DOKUNUS_OMRU_MS)) return null;
+  return dokunusDenetle('payload' in d ? d.payload : null, 'eylem' in d ? d.eylem : null);
 }
 
 /**
  * A tap on a notification (body: `eylem` null or "") or one of its buttons: the app's window is
- * brought forward and handed the tap; without one, the app is opened with the tap in its address.
+ * brought forward and handed the tap. Without one, the tap is left in the store and the app is
+ * opened at its plain start address (`kapsam`, the worker's scope), where it takes the tap back.
  */
 export async function tiklandi(
   clients: Pencereler,
   kapsam: string,
   payload: unknown,
   eylem: unknown,
+  kutu: DokunusKutusu,
+  simdi: number,
 ): Promise<void> {
   const tap = dokunusDenetle(payload, eylem);
   const pencereler = await clients.matchAll({ type: 'window', includeUncontrolled: true });
@@ -69,7 +85,20 @@ export async function tiklandi(
     pencereler.find((c) => c.visibilityState === 'visible') ??
     pencereler[0];
   if (!p) {
-    await clients.openWindow(tap ? acilisAdresi(kapsam, tap) : kapsam);
+    // Stored before the window opens, so the page finds it; a failed write still opens the app.
+    const birakildi = tap
+      ? await kutu
+          .dokunusBirak({ payload: tap.payload ?? '', eylem: tap.actionId, an: simdi })
+          .then(() => true)
+          .catch(() => false)
+      : false;
+    try {
+      await clients.openWindow(kapsam);
+    } catch (e) {
+      // No app opened for it: a later start by hand must not act on this tap.
+      if (birakildi) await kutu.dokunusAl().catch(() => undefined);
+      throw e;
+    }
     return;
   }
   // Focusing is allowed only while the click is being handled; a refusal still delivers the tap.

@@ -7,9 +7,10 @@ import type { NotificationRequest, NotificationSetup, NotificationTap, Notificat
 import { BildirimDeposu, goster, istege, kayda } from './browser_bildirim_deposu';
 import {
   DOKUNUS_MESAJI,
-  EYLEM_PARAM,
+  ESKI_EYLEM_PARAM,
+  ESKI_YUK_PARAM,
   PERIYODIK_ETIKET,
-  YUK_PARAM,
+  acilisDokunusu,
   dokunusDenetle,
 } from './browser_bildirim_isci';
 
@@ -75,16 +76,16 @@ async function periyodikIste(r: PeriyodikKayit): Promise<void> {
   }
 }
 
-/** The tap carried in the address the worker opened the app with, then taken out of the address. */
-function adrestekiDokunus(): NotificationTap | null {
+/**
+ * Takes an old-style launch tap out of the address without acting on it: any site or e-mail can
+ * link to such an address, so it says nothing about what the user tapped.
+ */
+function eskiAdresiTemizle(): void {
   const u = new URL(location.href);
-  if (!u.searchParams.has(YUK_PARAM)) return null;
-  const tap = dokunusDenetle(u.searchParams.get(YUK_PARAM), u.searchParams.get(EYLEM_PARAM));
-  u.searchParams.delete(YUK_PARAM);
-  u.searchParams.delete(EYLEM_PARAM);
-  // A reload or a bookmark of this address must not repeat the tap.
+  if (!u.searchParams.has(ESKI_YUK_PARAM) && !u.searchParams.has(ESKI_EYLEM_PARAM)) return;
+  u.searchParams.delete(ESKI_YUK_PARAM);
+  u.searchParams.delete(ESKI_EYLEM_PARAM);
   history.replaceState(history.state, '', `${u.pathname}${u.search}${u.hash}`);
-  return tap;
 }
 
 export function browserBildirimler(): Notifications {
@@ -175,8 +176,17 @@ export function browserBildirimler(): Notifications {
       // after a moment, and what is due is shown once the worker is active.
       await sinirli(hazir, AKTIF_BEKLEME_MS);
     },
+    // The only way a tap launches the app: the worker left it in the store just before opening
+    // the window. Taken once, so a reload or a second tab does not repeat it.
     launchDetails() {
-      acilis ??= Promise.resolve().then(adrestekiDokunus);
+      acilis ??= (async () => {
+        eskiAdresiTemizle();
+        try {
+          return acilisDokunusu(await depo.dokunusAl(), Date.now());
+        } catch {
+          return null;
+        }
+      })();
       return acilis;
     },
     async requestPermission() {

@@ -39,7 +39,7 @@ isci.addEventListener('notificationclick', (e) => {
   e.notification.close();
   const veri: unknown = e.notification.data;
   const payload = veri && typeof veri === 'object' && 'payload' in veri ? veri.payload : null;
-  e.waitUntil(tiklandi(isci.clients, isci.registration.scope, payload, e.action));
+  e.waitUntil(tiklandi(isci.clients, isci.registration.scope, payload, e.action, depo, Date.now()));
 });
 
 isci.addEventListener('periodicsync', (e) => {
