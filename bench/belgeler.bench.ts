@@ -13,8 +13,8 @@ import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { veriyleAc } from '../e2e/seed';
-import { hedefRaporu } from './rapor';
-import { medyan, olcumBekle, olcumler, onizlemede, uygulamayiDerle } from './tarayici';
+import { hedefRaporu, medyan } from './rapor';
+import { olcumBekle, olcumler, onizlemede, uygulamayiDerle } from './tarayici';
 
 const DIST = 'dist-bench-belgeler';
 const PDF_BAYT = 20 * 1024 * 1024;

@@ -16,7 +16,7 @@ import { kategori } from '../src/core/kategoriler';
 import { Store } from '../src/core/store';
 import { Bildirim } from '../src/services/bildirim';
 import { GIDER, tohumlu } from './fixture';
-import { hedefRaporu } from './rapor';
+import { hedefRaporu, medyan } from './rapor';
 
 const DUZENLI = 300;
 const BELGE = 500;
@@ -38,12 +38,6 @@ const AYLAR = [
   'Kasım',
   'Aralık',
 ];
-
-function medyan(l: number[]): number {
-  const s = [...l].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-}
 
 function veri(bugun: Date): { duzenliler: Duzenli[]; belgeler: Belge[] } {
   const r = tohumlu(44);

@@ -12,8 +12,8 @@ import type { Page } from '@playwright/test';
 import { veriNesnesi, veriyleAc, type KayitTohum } from '../e2e/seed';
 import { gunAnahtar } from '../src/core/tarih_anahtar';
 import { ACIKLAMA, GELIR, GIDER, tohumlu } from './fixture';
-import { hedefRaporu } from './rapor';
-import { medyan, olcumBekle, olcumler, onizlemede, uygulamayiDerle } from './tarayici';
+import { hedefRaporu, medyan } from './rapor';
+import { olcumBekle, olcumler, onizlemede, uygulamayiDerle } from './tarayici';
 
 const KAYIT = 50_000;
 const YIL = 5;

@@ -17,3 +17,10 @@ export const BENCH_ONEKI = 'BENCH ';
 export function hedefRaporu(h: Hedef): void {
   console.log(BENCH_ONEKI + JSON.stringify(h));
 }
+
+/** The median of a list of figures. */
+export function medyan(l: readonly number[]): number {
+  const s = [...l].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+}

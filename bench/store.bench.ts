@@ -9,15 +9,9 @@ import { nodePlatform } from '../src/platform/node';
 import { Kayit } from '../src/core/kayit';
 import { Store } from '../src/core/store';
 import { BUYUK_DEFTER, defterMetni } from './fixture';
-import { hedefRaporu } from './rapor';
+import { hedefRaporu, medyan } from './rapor';
 
 const TUR = 15;
-
-function medyan(l: number[]): number {
-  const s = [...l].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-}
 
 function olc<T>(is: () => T): [number, T] {
   const t = performance.now();

@@ -15,8 +15,8 @@ import type { Page } from '@playwright/test';
 import { veriNesnesi, veriyleAc, type KayitTohum } from '../e2e/seed';
 import { ayAnahtar, gunAnahtar } from '../src/core/tarih_anahtar';
 import { ACIKLAMA, GELIR, GIDER, tohumlu } from './fixture';
-import { medyan, olcumBekle, olcumler, onizlemede, uygulamayiDerle } from './tarayici';
-import { hedefRaporu } from './rapor';
+import { olcumBekle, olcumler, onizlemede, uygulamayiDerle } from './tarayici';
+import { hedefRaporu, medyan } from './rapor';
 
 const KAYIT = 50_000;
 const DUZENLI = 300;

@@ -4,12 +4,6 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
-export function medyan(l: readonly number[]): number {
-  const s = [...l].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-}
-
 function bosPort(): Promise<number> {
   return new Promise((coz, red) => {
     const s = createServer();
