@@ -14,6 +14,7 @@ import { Belge } from '../src/core/belge';
 import { Duzenli } from '../src/core/duzenli';
 import { kategori } from '../src/core/kategoriler';
 import { Store } from '../src/core/store';
+import { ayIsmi } from '../src/core/tarih_yazi';
 import { Bildirim } from '../src/services/bildirim';
 import { GIDER, tohumlu } from './fixture';
 import { hedefRaporu, medyan } from './rapor';
@@ -23,21 +24,6 @@ const BELGE = 500;
 const TUR = 25;
 const KARE_MS = 16;
 const ORAN_HEDEF = 10;
-
-const AYLAR = [
-  'Ocak',
-  'Şubat',
-  'Mart',
-  'Nisan',
-  'Mayıs',
-  'Haziran',
-  'Temmuz',
-  'Ağustos',
-  'Eylül',
-  'Ekim',
-  'Kasım',
-  'Aralık',
-];
 
 function veri(bugun: Date): { duzenliler: Duzenli[]; belgeler: Belge[] } {
   const r = tohumlu(44);
@@ -97,7 +83,7 @@ function cipla(duzenliler: readonly Duzenli[], belgeler: readonly Belge[], simdi
         if (erken > t0) {
           out.push({
             title: p.hatirlat === 1 ? `${p.ad} yarın` : `${p.ad} ${p.hatirlat} gün sonra`,
-            body: `${a} · ${kat} · ${gun.getDate()} ${AYLAR[gun.getMonth()]}`,
+            body: `${a} · ${kat} · ${gun.getDate()} ${ayIsmi(gun.getMonth() + 1)}`,
             at: erken,
           });
         }
@@ -114,7 +100,7 @@ function cipla(duzenliler: readonly Duzenli[], belgeler: readonly Belge[], simdi
   }
   for (const b of belgeler) {
     const d = b.bitis!;
-    const gunAy = `${d.getDate()} ${AYLAR[d.getMonth()]}`;
+    const gunAy = `${d.getDate()} ${ayIsmi(d.getMonth() + 1)}`;
     const erken = new Date(d.getFullYear(), d.getMonth(), d.getDate() - b.hatirlat, 9).getTime();
     if (erken > t0) {
       out.push({

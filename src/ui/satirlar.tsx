@@ -134,17 +134,8 @@ export function HareketSatiri({
   return (
     <button
       type="button"
-      className="ruvo-satir"
+      className="ruvo-satir ruvo-liste-satiri"
       onClick={onPressed}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        padding: '8px 8px',
-        borderRadius: 14,
-        color: renk.text,
-      }}
     >
       <KategoriIkon kategori={k} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>

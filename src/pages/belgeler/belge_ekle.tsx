@@ -226,7 +226,7 @@ export function BelgeEkleSayfasi({ belge: b, kapat }: { belge: Belge | null; kap
           {saklanan.map((f) => (
             <li
               key={f.id}
-              className="belge-cip"
+              className="ruvo-dosya-cipi belge-cip"
               data-saklanan
               style={{ borderColor: renk.border2, background: renk.surface, color: renk.text2 }}
             >
@@ -239,7 +239,7 @@ export function BelgeEkleSayfasi({ belge: b, kapat }: { belge: Belge | null; kap
           {yeniDosyalar.map((f, i) => (
             <li
               key={i}
-              className="belge-cip"
+              className="ruvo-dosya-cipi belge-cip"
               data-yeni
               style={{ borderColor: renk.amber, background: saydam(renk.amber, 0.08) }}
             >

@@ -246,7 +246,7 @@ export function OdendiSayfasi({ tekrar, kapat }: { tekrar: Tekrar; kapat: (sonuc
             {ekler.map((f, i) => (
               <li
                 key={i}
-                className="odendi-cip"
+                className="ruvo-dosya-cipi odendi-cip"
                 style={{ background: renk.surface, borderColor: renk.amber }}
               >
                 <IkonGoster ikon={ReceiptLong} boyut={18} renk={renk.amber} />

@@ -60,21 +60,12 @@ export function TekrarSatiri({ tekrar: t, simdi }: { tekrar: Tekrar; simdi: Date
   return (
     <button
       type="button"
-      className="ruvo-satir tekrar-satiri"
+      className="ruvo-satir ruvo-liste-satiri tekrar-satiri"
       data-hal={h}
       {...uzun.olaylar}
       onClick={(e) => {
         if (uzun.yutuldu(e)) return;
         basildi();
-      }}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        padding: '8px 8px',
-        borderRadius: 14,
-        color: renk.text,
       }}
     >
       <TarihKutusu tarih={t.tarih} renk={c} boyut={44} />
