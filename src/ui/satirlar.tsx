@@ -132,11 +132,7 @@ export function HareketSatiri({
   const alt = (gelir ? L('Gelir') : L(k.ad)) + (simdi ? ' · ' + gunYazi(kayit.tarih, simdi) : '');
   const tutar = para(gelir ? kayit.tutar : -kayit.tutar, { isaret: true });
   return (
-    <button
-      type="button"
-      className="ruvo-satir ruvo-liste-satiri"
-      onClick={onPressed}
-    >
+    <button type="button" className="ruvo-satir ruvo-liste-satiri" onClick={onPressed}>
       <KategoriIkon kategori={k} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span
