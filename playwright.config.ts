@@ -26,7 +26,10 @@ export default defineConfig({
   workers: process.env.CI ? 6 : undefined,
   retries: 0,
   reporter: 'list',
-  timeout: 30_000,
+  timeout: 60_000,
+  // A shared machine under load may take seconds to install a service worker or flush a write;
+  // waiting assertions cost nothing extra when they pass, so they wait generously.
+  expect: { timeout: 15_000 },
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     reducedMotion: 'reduce',

@@ -29,6 +29,9 @@ async function acik(context: BrowserContext, an: Date, query = ''): Promise<Page
   await page.clock.install({ time: an });
   await openHarness(page, query);
   await page.evaluate(() => window.__platform.bildirim.init());
+  // Start-up goes on after a moment without an active worker; these cases start from one, so a
+  // slow first install cannot let the page's clock run past a moment before anything can show it.
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
   return page;
 }
 
