@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ingilizceAyarla } from './i18n';
-import { AyOzeti, ayGideri, ayOzeti, kategoriGideri, oncekiAyla } from './ay_ozeti';
+import { AyOzeti, ayGideri, ayOzeti, dolanButceler, kategoriGideri, oncekiAyla } from './ay_ozeti';
 import { AyDurumu, Durum, Duzenli } from './duzenli';
 import { Kayit, Tur } from './kayit';
 import { ayEkle } from './tarih';
@@ -118,5 +118,57 @@ describe('spending sums', () => {
     expect(
       oncekiAyla(g(2026, 3, 1), [kayit(Tur.gider, 500, g(2026, 3, 1)), kayit(Tur.gelir, 5, g(2026, 2, 1))]),
     ).toBe(null);
+  });
+});
+
+describe('dolanButceler', () => {
+  const ay = g(2026, 3, 1);
+  const sirasi = (butceler: [string, number][], kayitlar: Kayit[]) =>
+    dolanButceler(ay, new Map(butceler), kayitlar).map((b) => [b.kategori, b.harcanan]);
+
+  it('puts the fullest first by ratio, not by amount, counting only this month', () => {
+    const kayitlar = [
+      kayit(Tur.gider, 120000, g(2026, 3, 3), 'market'),
+      kayit(Tur.gider, 500000, g(2026, 3, 5), 'kira'),
+      kayit(Tur.gider, 900000, g(2026, 2, 27), 'eglence'),
+      kayit(Tur.gelir, 900000, g(2026, 3, 5), 'eglence'),
+    ];
+    expect(
+      sirasi(
+        [
+          ['eglence', 50000],
+          ['kira', 1000000],
+          ['market', 100000],
+        ],
+        kayitlar,
+      ),
+    ).toEqual([
+      ['market', 120000],
+      ['kira', 500000],
+      ['eglence', 0],
+    ]);
+  });
+
+  it('keeps the stored order among budgets equally full, empty ones included', () => {
+    const kayitlar = [
+      kayit(Tur.gider, 10000, g(2026, 3, 3), 'giyim'),
+      kayit(Tur.gider, 30000, g(2026, 3, 4), 'ulasim'),
+    ];
+    expect(
+      sirasi(
+        [
+          ['saglik', 1000],
+          ['giyim', 20000],
+          ['egitim', 5000],
+          ['ulasim', 60000],
+        ],
+        kayitlar,
+      ),
+    ).toEqual([
+      ['giyim', 10000],
+      ['ulasim', 30000],
+      ['saglik', 0],
+      ['egitim', 0],
+    ]);
   });
 });

@@ -87,6 +87,33 @@ export function kategoriGideri(ay: Date, kayitlar: readonly Kayit[]): Map<string
   return m;
 }
 
+export interface ButceDolulugu {
+  kategori: string;
+  /** This month's spending in the category, hundredths. */
+  harcanan: number;
+  /** The monthly limit, hundredths. */
+  sinir: number;
+}
+
+/**
+ * Every budget with `ay`'s spending in its category, the fullest first (spent ÷ limit); budgets
+ * equally full keep the order they are stored in.
+ */
+export function dolanButceler(
+  ay: Date,
+  butceler: ReadonlyMap<string, number>,
+  kayitlar: readonly Kayit[],
+): ButceDolulugu[] {
+  const harcama = kategoriGideri(ay, kayitlar);
+  const satirlar = [...butceler].map(([kategori, sinir]) => ({
+    kategori,
+    harcanan: harcama.get(kategori) ?? 0,
+    sinir,
+  }));
+  // Array sort is stable, which keeps ties in stored order.
+  return satirlar.sort((a, b) => b.harcanan / b.sinir - a.harcanan / a.sinir);
+}
+
 /** Total spending of `ay`'s month. */
 export function ayGideri(ay: Date, kayitlar: readonly Kayit[]): number {
   let n = 0;

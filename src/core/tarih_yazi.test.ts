@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ingilizceAyarla } from './i18n';
-import { ayAdi, ayinGunu, gunKisa, gunYazi, ingSira, kalanYazi, tarihYazi } from './tarih_yazi';
+import { ayAdi, aySonuYazi, ayinGunu, gunKisa, gunYazi, ingSira, kalanYazi, tarihYazi } from './tarih_yazi';
 
 const g = (y: number, m: number, d: number, sa = 0, dk = 0) => new Date(y, m - 1, d, sa, dk);
 
@@ -99,5 +99,19 @@ describe('date phrases', () => {
     [112, '112th'],
   ])('ingSira(%d) is %s', (n, s) => {
     expect(ingSira(n)).toBe(s);
+  });
+});
+
+describe('days to month end', () => {
+  it.each([
+    [g(2026, 3, 31, 23, 59), 'Ayın son günü', 'Last day of the month'],
+    [g(2026, 3, 1), 'Ay sonuna 30 gün var', '30 days to month end'],
+    [g(2026, 3, 30), 'Ay sonuna 1 gün var', '1 day to month end'],
+    [g(2026, 2, 28), 'Ayın son günü', 'Last day of the month'],
+    [g(2028, 2, 28), 'Ay sonuna 1 gün var', '1 day to month end'],
+    [g(2026, 4, 1), 'Ay sonuna 29 gün var', '29 days to month end'],
+  ])('%s', (d, tr, en) => {
+    expect(dilde(false, () => aySonuYazi(d))).toBe(tr);
+    expect(dilde(true, () => aySonuYazi(d))).toBe(en);
   });
 });

@@ -1,6 +1,6 @@
 // Dates as the screens show them, in the language in force.
 import { L, ingilizce } from './i18n';
-import { gunFarki } from './tarih';
+import { ayinGunSayisi, gunFarki } from './tarih';
 
 const AYLAR = [
   'Ocak',
@@ -93,6 +93,14 @@ export function tarihYazi(d: Date): string {
 /** "Mart 2026" / "March 2026". */
 export function ayAdi(d: Date): string {
   return `${ayIsmi(d.getMonth() + 1)} ${d.getFullYear()}`;
+}
+
+/** How far the month's end is: "Ayın son günü" on its last day, else "Ay sonuna 3 gün var". */
+export function aySonuYazi(now: Date): string {
+  const n = ayinGunSayisi(now.getFullYear(), now.getMonth() + 1) - now.getDate();
+  if (n === 0) return L('Ayın son günü');
+  if (ingilizce) return n === 1 ? '1 day to month end' : `${n} days to month end`;
+  return `Ay sonuna ${n} gün var`;
 }
 
 /** A date as shown in entry lists: Today, Yesterday, Tomorrow, 7 March, 31 December 2025. */
