@@ -3,7 +3,7 @@
 // start address, and the handler records the month, puts it off, or asks.
 import { expect, test, type Page } from '@playwright/test';
 import { BILDIRIM_DB } from '../src/platform/browser_bildirim_deposu';
-import { kabukHazir, veriDosyasi } from './helpers';
+import { kabukHazir, ozetSayfasi, veriDosyasi } from './helpers';
 import { veriyleAc } from './seed';
 
 // Tuesday 10 March 2026, mid-morning: Kira (due on the 7th) is overdue, Elektrik (the 15th) is coming.
@@ -149,7 +149,7 @@ test.describe('a tap that launched the app', () => {
     await kabukHazir(page);
     // The snack bars' host is up and the shell has drawn: a repeated answer would be on its way.
     await expect(page.getByRole('region', { name: /^Bildirimler/ })).toBeAttached();
-    await expect(page.getByRole('heading', { name: 'Özet', level: 1 })).toBeVisible();
+    await expect(ozetSayfasi(page)).toBeVisible();
     await expect(mesaj(page, 'Kira bu ay için zaten kaydedilmiş.')).toHaveCount(0);
     expect((await veriDosyasi(page)).kayitlar).toHaveLength(1);
   });
@@ -160,7 +160,7 @@ test.describe('a tap that launched the app', () => {
     await tiklaAc(page, null, { yol: '/?bildirim=d2%7C2026-03&eylem=odendi' });
     // The query is taken out as the launch is looked for; the shell has drawn since.
     await expect(page).toHaveURL((u) => u.pathname === '/' && u.search === '');
-    await expect(page.getByRole('heading', { name: 'Özet', level: 1 })).toBeVisible();
+    await expect(ozetSayfasi(page)).toBeVisible();
     await expect(page.getByRole('region', { name: /^Bildirimler/ }).getByRole('listitem')).toHaveCount(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect((await veriDosyasi(page)).kayitlar ?? []).toEqual([]);

@@ -19,15 +19,28 @@ const GIDER_ADLARI = [
   'Diğer',
 ];
 
+// On a phone the budgets are reached from the summary, which shows the way there once the store
+// holds an entry or a regular payment.
+const ODEME = {
+  id: 'd1',
+  ad: 'Kira',
+  tutar: 1500000,
+  kategori: 'kira',
+  gun: 5,
+  baslangic: '2026-01',
+  takipten: '2026-01-01',
+};
+
 async function ac(page: Page, tohum: VeriTohum = {}): Promise<void> {
   await page.clock.setFixedTime(SIMDI);
-  await veriyleAc(page, tohum);
+  await veriyleAc(page, { duzenliler: [ODEME], ...tohum });
   await kabukHazir(page);
   await sayfayaGit(page, 'butceler');
   await expect(page.locator('.butceler-sayfa')).toBeVisible();
 }
 
-const satir = (page: Page, kategori: string) => page.locator(`.butce-satiri[data-kategori="${kategori}"]`);
+const satir = (page: Page, kategori: string) =>
+  page.locator(`.butceler-sayfa .butce-satiri[data-kategori="${kategori}"]`);
 const cip = (page: Page, ad: string) => page.getByRole('button', { name: ad, exact: true, pressed: false });
 const pencere = (page: Page, ad: string) => page.getByRole('dialog', { name: `${ad} için aylık sınır` });
 
@@ -60,7 +73,7 @@ test('without budgets: the title by layout, the explanation and all twelve expen
   const cipler = page.locator('.ruvo-secim');
   await expect(cipler).toHaveText(GIDER_ADLARI);
   await expect(page.getByRole('button', { name: 'Maaş' })).toHaveCount(0);
-  await expect(page.locator('.butce-satiri')).toHaveCount(0);
+  await expect(page.locator('.butceler-sayfa .butce-satiri')).toHaveCount(0);
 });
 
 test('a new limit joins the end of the list, leaves the chips and is prefilled when opened again', async ({
@@ -82,8 +95,11 @@ test('a new limit joins the end of the list, leaves the chips and is prefilled w
   await expect(p.getByRole('button')).toHaveText(['Vazgeç', 'Kaydet']);
   await sinirYaz(page, p, '2.000');
 
-  await expect(page.locator('.butce-satiri')).toHaveCount(2);
-  await expect(page.locator('.butce-satiri').last()).toHaveAttribute('data-kategori', 'market');
+  await expect(page.locator('.butceler-sayfa .butce-satiri')).toHaveCount(2);
+  await expect(page.locator('.butceler-sayfa .butce-satiri').last()).toHaveAttribute(
+    'data-kategori',
+    'market',
+  );
   await expect(satir(page, 'market').locator('[data-butce-yazi]')).toHaveText('₺450 / ₺2.000');
   await expect(cip(page, 'Market')).toHaveCount(0);
   await expect.poll(() => butceler(page)).toEqual({ yemek: 50000, market: 200000 });
@@ -93,8 +109,11 @@ test('a new limit joins the end of the list, leaves the chips and is prefilled w
   await expect(p.getByRole('button')).toHaveText(['Sınırı kaldır', 'Vazgeç', 'Kaydet']);
   // A changed limit keeps its place.
   await sinirYaz(page, p, '2500,5');
-  await expect(page.locator('.butce-satiri')).toHaveCount(2);
-  await expect(page.locator('.butce-satiri').last()).toHaveAttribute('data-kategori', 'market');
+  await expect(page.locator('.butceler-sayfa .butce-satiri')).toHaveCount(2);
+  await expect(page.locator('.butceler-sayfa .butce-satiri').last()).toHaveAttribute(
+    'data-kategori',
+    'market',
+  );
   await expect.poll(() => butceler(page)).toEqual({ yemek: 50000, market: 250050 });
 });
 

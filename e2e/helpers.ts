@@ -9,6 +9,8 @@ export type Dil = 'tr' | 'en';
 export const METIN = {
   tr: {
     ozet: 'Özet',
+    buAyKalan: 'Bu ay kalan',
+    kalan: 'Kalan',
     hareketler: 'Hareketler',
     butceler: 'Bütçeler',
     takvim: 'Takvim',
@@ -38,6 +40,8 @@ export const METIN = {
   },
   en: {
     ozet: 'Summary',
+    buAyKalan: 'Left this month',
+    kalan: 'Left',
     hareketler: 'Activity',
     butceler: 'Budgets',
     takvim: 'Calendar',
@@ -99,6 +103,11 @@ export async function kabukHazir(page: Page): Promise<Metinler> {
   await expect(page.locator('html[lang]')).toBeAttached();
   await expect(page.locator('.kabuk-genis, .kabuk-dar')).toBeVisible();
   return metinler(page);
+}
+
+/** The summary page's remaining amount: present exactly while the summary is shown. */
+export function ozetSayfasi(page: Page): Locator {
+  return page.locator('[data-ozet="kalan"]');
 }
 
 /** Goes to a page the way a user would in the current layout. */

@@ -2,7 +2,7 @@
 // at three sizes, the seal's letters running into each other, snack bars over the buttons they are
 // about, Back leaving the app from a tab, and a few alignment and labelling faults.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { genisMi, kabukHazir, sayfayaGit, type Dil } from './helpers';
+import { genisMi, kabukHazir, ozetSayfasi, sayfayaGit, type Dil } from './helpers';
 import { veriyleAc, type KayitTohum } from './seed';
 
 const SIMDI = new Date(2026, 2, 15, 10, 0, 0);
@@ -264,7 +264,7 @@ test.describe('back on a phone', () => {
       await sayfayaGit(page, 'raporlar');
       await expect(baslik(page, t.raporlar)).toBeVisible();
       await geri(page);
-      await expect(baslik(page, t.ozet)).toBeVisible();
+      await expect(ozetSayfasi(page)).toBeVisible();
       expect(uygulamada(page)).toBe(true);
       await expect(page.getByRole('navigation').getByRole('button', { name: t.ozet })).toHaveAttribute(
         'aria-current',
@@ -274,7 +274,7 @@ test.describe('back on a phone', () => {
       // Back to the summary by its tab takes the tab's back step with it.
       await sayfayaGit(page, 'belgeler');
       await sayfayaGit(page, 'ozet');
-      await expect(baslik(page, t.ozet)).toBeVisible();
+      await expect(ozetSayfasi(page)).toBeVisible();
       await expect
         .poll(() =>
           page.evaluate(() => (history.state as { denkemKatman?: number } | null)?.denkemKatman ?? 0),
@@ -316,7 +316,7 @@ test.describe('alignment and labels', () => {
     await sayfayaGit(page, 'butceler');
     const aciklama = page.getByText('Bir kategoriye aylık sınır koy', { exact: false });
     const sol = (await kutu(aciklama)).left;
-    const satirlar = page.locator('.butce-satiri');
+    const satirlar = page.locator('.butceler-sayfa .butce-satiri');
     await expect(satirlar).toHaveCount(2);
     for (let i = 0; i < 2; i++) {
       const satir = await kutu(satirlar.nth(i));

@@ -7,9 +7,26 @@ import {
   gezinme,
   genisMi,
   kabukHazir,
+  ozetSayfasi,
   sayfayaGit,
   uygulamayiAc,
 } from './helpers';
+import { veriyleAc } from './seed';
+
+/** A store that is past the summary's welcome state, whose budgets link it hides on a phone. */
+const BIR_ODEME = {
+  duzenliler: [
+    {
+      id: 'd1',
+      ad: 'Kira',
+      tutar: 1500000,
+      kategori: 'kira',
+      gun: 5,
+      baslangic: '2026-01',
+      takipten: '2026-01-01',
+    },
+  ],
+};
 
 const baslik = (page: Page, ad: string) => page.getByRole('heading', { name: ad, exact: true }).first();
 /** The floating add button, whatever its label. */
@@ -48,7 +65,8 @@ test.describe('layout by width', () => {
     await page.setViewportSize({ width: 600, height: 800 });
     await expect(gezinme(page).getByRole('button', { name: t.ozet })).toHaveAttribute('aria-current', 'page');
     // Still the budgets page, not the summary the highlighted destination names.
-    await expect(page.getByRole('main').getByRole('heading', { name: t.ozet, exact: true })).toHaveCount(0);
+    await expect(ozetSayfasi(page)).toHaveCount(0);
+    await expect(page.locator('.butceler-sayfa')).toBeVisible();
     await page.setViewportSize({ width: 1000, height: 800 });
     await expect(gezinme(page).getByRole('button', { name: t.butceler })).toHaveAttribute(
       'aria-current',
@@ -92,22 +110,23 @@ test.describe('narrow layout', () => {
     await expect(baslik(page, t.ayarlar)).toBeVisible();
     await expect(ekleDugmesi(page)).toHaveCount(0);
     await page.goBack();
-    await expect(baslik(page, t.ozet)).toBeVisible();
+    await expect(ozetSayfasi(page)).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');
 
     await sayfayaGit(page, 'ayarlar');
     await page.getByRole('button', { name: t.geri, exact: true }).click();
-    await expect(baslik(page, t.ozet)).toBeVisible();
+    await expect(ozetSayfasi(page)).toBeVisible();
     // The arrow took the settings page's back step with it: the next back press stays in the app's history.
     await sayfayaGit(page, 'ayarlar');
     await page.goBack();
-    await expect(baslik(page, t.ozet)).toBeVisible();
+    await expect(ozetSayfasi(page)).toBeVisible();
   });
 
   test('budgets open as a pushed page with their own back arrow; the bottom bar stays on the summary', async ({
     page,
   }) => {
-    const t = await uygulamayiAc(page);
+    await veriyleAc(page, BIR_ODEME);
+    const t = await kabukHazir(page);
     await sayfayaGit(page, 'butceler');
     const itilen = page.getByRole('region', { name: t.butceler });
     await expect(itilen).toBeVisible();
@@ -119,7 +138,7 @@ test.describe('narrow layout', () => {
     await sayfayaGit(page, 'butceler');
     await itilen.getByRole('button', { name: t.geri }).click();
     await expect(itilen).toHaveCount(0);
-    await expect(baslik(page, t.ozet)).toBeVisible();
+    await expect(ozetSayfasi(page)).toBeVisible();
   });
 });
 
@@ -177,7 +196,7 @@ test.describe('back button over the editor', () => {
     await editoruAc(page);
     await page.goBack();
     await expect(editor(page, t)).toHaveCount(0);
-    await expect(baslik(page, t.ozet)).toBeVisible();
+    await expect(ozetSayfasi(page)).toBeVisible();
 
     const e = await editoruAc(page);
     await e.getByRole('button', { name: t.kapat }).click();
@@ -191,7 +210,7 @@ test.describe('back button over the editor', () => {
 test('an editor opened right after another one closed still closes with the back button', async ({
   page,
 }) => {
-  const t = await uygulamayiAc(page);
+  await uygulamayiAc(page);
   let e = await editoruAc(page);
   await page.keyboard.type('5');
   await page.keyboard.press('Enter');
@@ -199,7 +218,7 @@ test('an editor opened right after another one closed still closes with the back
   e = await editoruAc(page);
   await page.goBack();
   await expect(e).toHaveCount(0);
-  await expect(baslik(page, t.ozet)).toBeVisible();
+  await expect(ozetSayfasi(page)).toBeVisible();
 });
 
 test.describe('palette', () => {
@@ -230,7 +249,8 @@ for (const [locale, d] of [
       await kabukHazir(page);
       const t = METIN[d];
       await expect(page.locator('html')).toHaveAttribute('lang', d);
-      await expect(baslik(page, t.ozet)).toBeVisible();
+      await expect(ozetSayfasi(page)).toBeVisible();
+      await expect(page.getByText(genisMi(page) ? t.kalan : t.buAyKalan, { exact: true })).toBeVisible();
       await expect(gezinme(page).getByRole('button', { name: t.hareketler, exact: true })).toBeVisible();
       if (genisMi(page)) await expect(page.getByText(t.kisayol)).toBeVisible();
       else await expect(ekleDugmesi(page)).toHaveAccessibleName(t.ekle);
@@ -264,6 +284,9 @@ for (const palet of ['dark', 'light'] as const) {
     await sayfayaGit(page, 'ayarlar');
     expect(await erisimIhlalleri(page, secenek)).toEqual([]);
     if (!genisMi(page)) {
+      await veriyleAc(page, { ...BIR_ODEME, tema: 'sistem' });
+      await kabukHazir(page);
+      expect(await erisimIhlalleri(page, secenek)).toEqual([]);
       await sayfayaGit(page, 'butceler');
       expect(await erisimIhlalleri(page, secenek)).toEqual([]);
     }
