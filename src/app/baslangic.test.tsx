@@ -113,7 +113,8 @@ describe('start-up', () => {
 
     // A rebuild of everything (here, a change of language) does not hand it over again.
     Store.i.gorunumAyarla({ dil: 'en' });
-    await screen.findByRole('heading', { name: 'Summary', level: 1 });
+    // The summary's title is the month, in the new language.
+    await screen.findByRole('heading', { name: 'March 2026', level: 1 });
     expect(Store.i.kayitlar).toHaveLength(1);
     expect(screen.queryByText('Kira is already recorded for this month.')).toBeNull();
     // Never asked at start-up: permission waits for the first payment saved, or the settings.
@@ -154,7 +155,7 @@ describe('start-up', () => {
   it('without notifications on the platform starts quietly, and runs log nothing', async () => {
     vi.setSystemTime(new Date(2026, 2, 10, 10, 0));
     await baslat({ bildirimsiz: true });
-    await screen.findByRole('heading', { name: 'Özet', level: 1 });
+    await screen.findByRole('heading', { name: 'Mart 2026', level: 1 });
     Store.i.duzenliKaydet(odeme('d3', 'Su', 20));
     await Bildirim.planla();
     expect(Bildirim.hazir).toBe(false);

@@ -102,7 +102,7 @@ describe('app root', () => {
     act(() => {
       expect(sys.pressBack()).toBe(true);
     });
-    expect(screen.getByRole('heading', { name: 'Özet', level: 1 })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Bu ay kalan' })).toBeTruthy();
     expect(sys.back.depth()).toBe(0);
     hd.setViewport({ width: 1024, height: 768 });
   });
