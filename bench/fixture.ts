@@ -43,11 +43,17 @@ export function tohumlu(tohum: number): () => number {
   };
 }
 
-/** A data-file object (as JSON.parse would give it) of the given size. */
-export function defter(boyut: DefterBoyutu = BUYUK_DEFTER, tohum = 1): Record<string, unknown> {
+/**
+ * A data-file object (as JSON.parse would give it) of the given size, its newest entries on `bugun`
+ * (a fixed day unless a benchmark needs the ledger to reach today).
+ */
+export function defter(
+  boyut: DefterBoyutu = BUYUK_DEFTER,
+  tohum = 1,
+  bugun = new Date(2026, 5, 15),
+): Record<string, unknown> {
   const r = tohumlu(tohum);
   const sec = <T>(l: readonly T[]): T => l[Math.floor(r() * l.length)]!;
-  const bugun = new Date(2026, 5, 15);
   // About 45 entries a day back from today: ids grow with time like yeniId's, so newest first.
   const gunde = 45;
   const kayitlar: Record<string, unknown>[] = [];
