@@ -178,7 +178,7 @@ export function osVersion(ua: string): string {
 const ENGINES: readonly (readonly [RegExp, string])[] = [
   [/\bEdg(?:e|A|iOS)?\/([\d.]+)/, 'Edge'],
   [/\bOPR\/([\d.]+)/, 'Opera'],
-  [/\b(?:Chrome|Chromium|CriOS)\/([\d.]+)/, 'Chromium'],
+  [/\b(?:HeadlessChrome|Chrome|Chromium|CriOS)\/([\d.]+)/, 'Chromium'],
   [/\b(?:Firefox|FxiOS)\/([\d.]+)/, 'Firefox'],
   [/\bVersion\/([\d.]+).*Safari\//, 'Safari'],
 ];

@@ -26,6 +26,8 @@ const UA = {
     'Mozilla/5.0 (X11; CrOS x86_64 14541.0.0) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36',
   windowsOpera:
     'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36 OPR/106.0.0.0',
+  headless:
+    'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/131.0.6778.33 Safari/537.36',
   bilinmeyen: 'curl/8.4.0',
 };
 
@@ -40,6 +42,7 @@ describe('system text in a browser', () => {
     ['iphoneSafari', 'Safari 17 · iOS 17.4.1', 'React · Safari 17.4.1'],
     ['chromebook', 'Chromium 120 · ChromeOS', 'React · Chromium 120.0.0.0'],
     ['windowsOpera', 'Opera 106 · Windows x64', 'React · Opera 106.0.0.0'],
+    ['headless', 'Chromium 131 · Linux x86_64', 'React · Chromium 131.0.6778.33'],
     ['bilinmeyen', 'Web 0', 'React · Web 0'],
   ] as const)('%s: %s, %s', (ua, sistem, altyapi) => {
     expect(sistemYazi('browser', tarayici(UA[ua]))).toBe(sistem);
