@@ -5,6 +5,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   type Dil,
   dosyaMetni,
+  erisimIhlalleri,
   genisMi,
   kabukHazir,
   klasorDosyalari,
@@ -137,8 +138,15 @@ function baslik(page: Page, ad: string): Locator {
   return page.getByRole('heading', { name: ad, level: 1, exact: true });
 }
 
-function satir(page: Page, ad: string): Locator {
-  return page.getByRole('button', { name: ad, exact: true });
+/** A settings row by its title; its name goes on with the line under it. */
+function satir(page: Page, baslik: string): Locator {
+  const kacis = baslik.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${kacis}( |$)`) });
+}
+
+/** Waits until the row titled `baslik` says `alt` under its title. */
+async function altYazi(page: Page, baslik: string, alt: string): Promise<void> {
+  await expect(satir(page, baslik)).toHaveAccessibleName(`${baslik} ${alt}`);
 }
 
 function cip(page: Page, ad: string): Locator {
@@ -156,23 +164,25 @@ for (const dil of DILLER) {
     }) => {
       const t = await ayarlaraAc(page, dil, { butceler: { market: 100000, kira: 900000, ulasim: 50000 } });
       if (genisMi(page)) {
-        await expect(page.getByRole('main').getByRole('button', { name: t.butceler })).toHaveCount(0);
+        await expect(
+          page.getByRole('main').getByRole('button', { name: new RegExp(`^${t.butceler}( |$)`) }),
+        ).toHaveCount(0);
+        await expect(satir(page, t.yedek)).toBeVisible();
         return;
       }
-      const r = satir(page, t.butceler);
-      await expect(r).toHaveAccessibleDescription(t.ucSinir);
-      await r.click();
+      await altYazi(page, t.butceler, t.ucSinir);
+      await satir(page, t.butceler).click();
       await expect(page.getByRole('heading', { name: t.butceler, level: 1 })).toBeVisible();
     });
 
     test('the backup row shows the last backup date, or that there is none', async ({ page }) => {
       const t = await ayarlaraAc(page, dil, { sonYedek: '2026-03-07T14:05:09.123' });
-      await expect(satir(page, t.yedek)).toHaveAccessibleDescription(t.sonYedek);
+      await altYazi(page, t.yedek, t.sonYedek);
       await satir(page, t.yedek).click();
       await expect(page.getByRole('heading', { name: t.yedek })).toBeVisible();
 
       const t2 = await ayarlaraAc(page, dil);
-      await expect(satir(page, t2.yedek)).toHaveAccessibleDescription(t2.yedekYok);
+      await altYazi(page, t2.yedek, t2.yedekYok);
     });
 
     test('the reminder switch stores at once and asks for permission each time it is turned on', async ({
@@ -279,7 +289,7 @@ for (const dil of DILLER) {
       );
       const once = await dosyaMetni(page, '/support/denkem.json');
       const silSatiri = satir(page, t.sil);
-      await expect(silSatiri).toHaveAccessibleDescription(t.silAlt);
+      await altYazi(page, t.sil, t.silAlt);
 
       await silSatiri.click();
       let pencere = page.getByRole('dialog', { name: t.silBaslik });
@@ -296,7 +306,7 @@ for (const dil of DILLER) {
         'f1.bin',
         'f2.bin',
       ]);
-      if (!genisMi(page)) await expect(satir(page, t.butceler)).toHaveAccessibleDescription(t.ucSinir);
+      if (!genisMi(page)) await altYazi(page, t.butceler, t.ucSinir);
 
       await silSatiri.click();
       pencere = page.getByRole('dialog', { name: t.silBaslik });
@@ -321,8 +331,8 @@ for (const dil of DILLER) {
       ]);
       await expect(page.getByRole('switch', { name: t.hatirlatma })).toHaveAttribute('aria-checked', 'true');
       await expect(page.locator('html')).toHaveAttribute('data-tema', 'koyu');
-      await expect(satir(page, t.yedek)).toHaveAccessibleDescription(t.sonYedek);
-      if (!genisMi(page)) await expect(satir(page, t.butceler)).toHaveAccessibleDescription(t.sinirYok);
+      await altYazi(page, t.yedek, t.sonYedek);
+      if (!genisMi(page)) await altYazi(page, t.butceler, t.sinirYok);
     });
 
     test('contact, other apps and the coffee button hand over the right addresses', async ({
@@ -337,7 +347,7 @@ for (const dil of DILLER) {
       await expect
         .poll(() => page.evaluate(() => (window as unknown as { __posta: string[] }).__posta))
         .toEqual(['mailto:destek@ruvolabs.com?subject=Denkem%200.3.2']);
-      await expect(satir(page, t.iletisim)).toHaveAccessibleDescription('destek@ruvolabs.com');
+      await altYazi(page, t.iletisim, 'destek@ruvolabs.com');
 
       for (const [dugme, adres] of [
         [satir(page, 'ruvolabs.com'), 'https://ruvolabs.com/'],
@@ -375,6 +385,19 @@ for (const dil of DILLER) {
   });
 }
 
+test.describe('accessibility', () => {
+  for (const tema of ['koyu', 'acik'] as const) {
+    test(`the page has no serious or critical violation in the ${tema} palette`, async ({ page }) => {
+      await ayarlaraAc(page, 'tr', {
+        tema,
+        butceler: { market: 100000 },
+        sonYedek: '2026-03-07T14:05:09.123',
+      });
+      expect(await erisimIhlalleri(page, { kontrastHaric: tema === 'acik' })).toEqual([]);
+    });
+  }
+});
+
 test.describe('language', () => {
   test('English switches every text at once while the settings page stays open', async ({ page }) => {
     const tr = await ayarlaraAc(page, 'tr', { sonYedek: '2026-03-07T14:05:09.123', paraBirimi: 'CHF' });
@@ -393,7 +416,7 @@ test.describe('language', () => {
     for (const metin of [en.yedek, en.hatirlatma, en.sil, en.iletisim]) {
       await expect(satir(page, metin).or(page.getByRole('switch', { name: metin }))).toBeVisible();
     }
-    await expect(satir(page, en.yedek)).toHaveAccessibleDescription(en.sonYedek);
+    await altYazi(page, en.yedek, en.sonYedek);
     await expect(page.getByText(en.onizlemeChf, { exact: true })).toBeVisible();
     for (const h of [en.dil, en.tema, en.hakkinda])
       await expect(page.getByRole('heading', { name: h })).toBeVisible();

@@ -21,11 +21,13 @@ export type GorunumAyari = Parameters<Store['gorunumAyarla']>[0];
 /** Stores a choice; `odak` names the chip pressed, so it can take the focus back after the rebuild. */
 export type GorunumSecimi = (odak: string, ayar: GorunumAyari) => void;
 
-function _baslik(ikon: Ikon, etiket: string): ReactNode {
+function _baslik(ikon: Ikon, etiket: string, id: string): ReactNode {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 12 }}>
       <IkonGoster ikon={ikon} boyut={22} renk={renk.text2} />
-      <h2 style={{ ...ruvoBody(16, { weight: 600 }), margin: 0 }}>{etiket}</h2>
+      <h2 id={id} style={{ ...ruvoBody(16, { weight: 600 }), margin: 0 }}>
+        {etiket}
+      </h2>
     </div>
   );
 }
@@ -39,7 +41,7 @@ interface Cip {
 
 function cipler(grup: string, liste: readonly Cip[], sec: GorunumSecimi): ReactNode {
   return (
-    <div className="ayar-cipler" role="group">
+    <div className="ayar-cipler" role="group" aria-labelledby={`ayar-${grup}-baslik`}>
       {liste.map((c, i) => (
         <span key={i} data-odak-kap={`${grup}-${i}`} style={{ display: 'contents' }}>
           <Secim
@@ -59,7 +61,7 @@ export function _Gorunum({ sec }: { sec: GorunumSecimi }) {
   const secilen = paraBirimi(s.paraBirimi);
   return (
     <RuvoCard inset={20}>
-      {_baslik(Translate, L('Dil'))}
+      {_baslik(Translate, L('Dil'), 'ayar-dil-baslik')}
       {cipler(
         'dil',
         [
@@ -70,7 +72,7 @@ export function _Gorunum({ sec }: { sec: GorunumSecimi }) {
         sec,
       )}
       <div style={{ height: 20 }} />
-      {_baslik(Brightness6, L('Tema'))}
+      {_baslik(Brightness6, L('Tema'), 'ayar-tema-baslik')}
       {cipler(
         'tema',
         [
@@ -86,7 +88,7 @@ export function _Gorunum({ sec }: { sec: GorunumSecimi }) {
         sec,
       )}
       <div style={{ height: 20 }} />
-      {_baslik(Payments, L('Para birimi'))}
+      {_baslik(Payments, L('Para birimi'), 'ayar-para-baslik')}
       {cipler(
         'para',
         paraBirimleri.map((p) => ({

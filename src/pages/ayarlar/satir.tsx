@@ -56,10 +56,16 @@ function Satir({ ikon, baslik, altYazi, renk: r, sonda, onPressed, anahtar }: Sa
       type="button"
       className="ayar-satir ruvo-satir"
       onClick={onPressed}
-      aria-labelledby={baslikId}
-      aria-describedby={altYazi !== undefined ? altId : undefined}
+      // A plain row is named by everything it says ("Yedek ve aktarım Son yedek 7 Mart"); a switch
+      // by its title alone, with the line under it as its description.
       {...(anahtar !== undefined
-        ? { role: 'switch', 'aria-checked': anahtar, 'data-checked': anahtar || undefined }
+        ? {
+            role: 'switch',
+            'aria-checked': anahtar,
+            'data-checked': anahtar || undefined,
+            'aria-labelledby': baslikId,
+            'aria-describedby': altYazi !== undefined ? altId : undefined,
+          }
         : {})}
     >
       {icerik}
