@@ -1,11 +1,12 @@
 // The platform contract cases, run inside Chromium against the browser implementation (OPFS,
 // IndexedDB, WebCrypto, notifications through the app's service worker). The harness is bundled by
 // e2e/platform_harness.ts and served on the app's own origin, so it never ships with the app.
-import { test, expect } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import { cryptoCases } from '../src/platform/contract/crypto.contract';
 import { fileCases } from '../src/platform/contract/files.contract';
 import { keyCases } from '../src/platform/contract/keys.contract';
 import { notificationCases } from '../src/platform/contract/bildirimler.contract';
+import { linkCases } from '../src/platform/contract/baglantilar.contract';
 import { openHarness } from './platform_harness';
 
 // Nothing here depends on the viewport; one project is enough.
@@ -16,6 +17,7 @@ const suites = [
   ['keys', Object.keys(keyCases)],
   ['crypto', Object.keys(cryptoCases)],
   ['notifications', Object.keys(notificationCases)],
+  ['links', Object.keys(linkCases)],
 ] as const;
 
 for (const [kind, names] of suites) {
@@ -23,9 +25,24 @@ for (const [kind, names] of suites) {
     for (const name of names) {
       test(name, async ({ page, context }) => {
         if (kind === 'notifications') await context.grantPermissions(['notifications']);
+        // Pages the link cases open get a blank answer, and each one is noted as it opens.
+        const popups: Page[] = [];
+        if (kind === 'links') {
+          await context.route('https://example.com/**', (r) =>
+            r.fulfill({ contentType: 'text/html', body: '' }),
+          );
+          context.on('page', (p) => popups.push(p));
+        }
         await openHarness(page);
         const failure = await page.evaluate(([k, n]) => window.__platform.run(k, n), [kind, name] as const);
         expect(failure).toBeNull();
+        if (kind === 'links') {
+          // Only the address handed over opened, in a page of its own; the harness stayed where it was.
+          const beklenen = name.startsWith('hands over') ? ['https://example.com/denkem?kaynak=ayarlar'] : [];
+          await expect.poll(() => popups.map((p) => p.url())).toEqual(beklenen);
+          expect(new URL(page.url()).pathname).not.toMatch(/^mailto/);
+          expect(await page.evaluate(() => window.opener === null && '__platform' in window)).toBe(true);
+        }
       });
     }
   });

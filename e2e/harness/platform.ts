@@ -2,6 +2,8 @@
 // e2e/platform.test.ts bundles this file and serves it on the app's origin.
 import { cancelEverything, type Notifications, type NotificationTap } from '../../src/platform/bildirimler';
 import { browserPlatform } from '../../src/platform/browser';
+import { browserLinks } from '../../src/platform/browser_baglantilar';
+import { linkCases } from '../../src/platform/contract/baglantilar.contract';
 import { BildirimDeposu } from '../../src/platform/browser_bildirim_deposu';
 import { browserBildirimler } from '../../src/platform/browser_bildirimler';
 import { notificationCases } from '../../src/platform/contract/bildirimler.contract';
@@ -143,10 +145,12 @@ const harness = {
   keyCases: Object.keys(keyCases),
   cryptoCases: Object.keys(cryptoCases),
   notificationCases: Object.keys(notificationCases),
-  run(kind: 'files' | 'keys' | 'crypto' | 'notifications', name: string): Promise<string | null> {
+  linkCases: Object.keys(linkCases),
+  run(kind: 'files' | 'keys' | 'crypto' | 'notifications' | 'links', name: string): Promise<string | null> {
     if (kind === 'files') return attempt(() => fileCases[name]!(platform.files));
     if (kind === 'keys') return attempt(() => keyCases[name]!(platform.keys));
     if (kind === 'notifications') return attempt(() => notificationCases[name]!(browserBildirimler()));
+    if (kind === 'links') return attempt(() => linkCases[name]!(browserLinks()));
     return attempt(() => cryptoCases[name]!(platform.crypto));
   },
   persistWrite: () =>

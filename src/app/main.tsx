@@ -1,5 +1,6 @@
 // The entry point: picks the browser's platform set and starts the app over it.
 import { browserPlatform } from '../platform/browser';
+import { browserLinks } from '../platform/browser_baglantilar';
 import { browserBildirimler } from '../platform/browser_bildirimler';
 import { browserPickers } from '../platform/browser_pickers';
 import { browserFileDialogs } from '../platform/browser_save';
@@ -13,6 +14,7 @@ void uygulamayiBaslat(
     fileDialogs: browserFileDialogs(),
     pickers: browserPickers(),
     notifications: browserBildirimler(),
+    links: browserLinks(),
   },
   document.getElementById('root')!,
 );

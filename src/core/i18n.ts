@@ -64,11 +64,8 @@ export const ceviri: Readonly<Record<string, string>> = {
   'Bize ulaş': 'Contact us',
   'Diğer Ruvo Labs uygulamaları': 'Other Ruvo Labs apps',
   'Tüm verileri sil': 'Delete all data',
-  'Kayıtlar, düzenli ödemeler ve bütçeler': 'Entries, regular payments and budgets',
   'Verilerin yalnızca bu cihazda saklanır.': 'Your data is stored only on this device.',
   'Tüm veriler silinsin mi?': 'Delete all data?',
-  'Bütün kayıtların, düzenli ödemelerin ve bütçelerin bu cihazdan silinir. Geri alınamaz.':
-    'All your entries, regular payments and budgets will be deleted from this device. This can’t be undone.',
   'Hepsini sil': 'Delete everything',
   Vazgeç: 'Cancel',
   'Uygulama hakkında': 'About the app',
@@ -195,6 +192,10 @@ export const ceviri: Readonly<Record<string, string>> = {
   'Yarın hatırlat': 'Remind me tomorrow',
   // Reminders
   'Düzenli ödemelerin günü yaklaşınca ve geldiğinde': 'When a regular payment is due soon or today',
+  // Settings: deleting everything takes the documents and their files too
+  'Kayıtlar, düzenli ödemeler, bütçeler ve belgeler': 'Entries, regular payments, budgets and documents',
+  'Bütün kayıtların, düzenli ödemelerin, bütçelerin ve belgelerin (dosyalarıyla birlikte) bu cihazdan silinir. Geri alınamaz.':
+    'All your entries, regular payments, budgets and documents (with their files) will be deleted from this device. This can’t be undone.',
 };
 
 /** Translates a Turkish literal; a text missing from the table stays as written. */

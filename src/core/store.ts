@@ -238,14 +238,15 @@ export class Store implements VeriAlanlari {
   }
 
   hepsiniSil(): void {
-    for (const b of this.belgeler) {
-      for (const f of b.dosyalar) void Kasa.sil(f.id);
-    }
+    const dosyalar = this.belgeler.flatMap((b) => b.dosyalar.map((f) => f.id));
     this.kayitlar = [];
     this.duzenliler = [];
     this.butceler = new Map();
     this.belgeler = [];
     this._degisti();
+    // As for one document: the records go first, so no document is ever left pointing at a file
+    // that is already gone.
+    for (const id of dosyalar) void Kasa.sil(id);
   }
 
   // ---- month status of recurring payments ----------------------------------------------------

@@ -192,7 +192,7 @@ describe('version strings', () => {
 
   it('names the system with a dotted or plain version', () => {
     expect(osVersion(pixel)).toBe('Android 14');
-    expect(osVersion(desktop)).toBe('X11; Linux x86_64');
+    expect(osVersion(desktop)).toBe('Linux x86_64');
   });
 
   it('puts the version first and the platform tag in quotes last', () => {

@@ -25,6 +25,7 @@ export function browserSystem(win: Window = window): System {
     back: historyBackButton(win),
     setSystemBars: (bars) => setThemeColor(win.document, bars),
     osVersion: () => osVersion(win.navigator.userAgent),
+    runtimeName: () => runtimeName(win.navigator.userAgent),
     runtimeVersion: () => runtimeVersion(win.navigator.userAgent),
   };
 }
@@ -157,33 +158,47 @@ export function historyBackButton(win: Window): BackButton {
   };
 }
 
+/** The system's name and version as the user agent tells them (desktop browsers freeze some parts). */
 export function osVersion(ua: string): string {
   const android = /Android\s+([\d.]+)/.exec(ua);
   if (android) return `Android ${android[1]}`;
-  const paren = /\(([^)]*)\)/.exec(ua);
-  return paren?.[1]?.trim() ?? '';
+  const ios = /(?:iPhone|iPad|iPod).*? OS (\d+(?:_\d+)*)/.exec(ua);
+  if (ios?.[1]) return `iOS ${ios[1].replace(/_/g, '.')}`;
+  if (/CrOS/.test(ua)) return 'ChromeOS';
+  if (/Windows/.test(ua)) return /Win64|WOW64|x64/.test(ua) ? 'Windows x64' : 'Windows';
+  const mac = /Mac OS X (\d+(?:[._]\d+)*)/.exec(ua);
+  if (mac?.[1]) return `macOS ${mac[1].replace(/_/g, '.')}`;
+  const linux = /Linux(?: (\w+))?/.exec(ua);
+  if (linux) return linux[1] ? `Linux ${linux[1]}` : 'Linux';
+  return '';
+}
+
+// The first engine whose token the agent carries: Edge and Opera also carry Chrome's token, and
+// every Chromium carries Safari's, so the more specific names come first.
+const ENGINES: readonly (readonly [RegExp, string])[] = [
+  [/\bEdg(?:e|A|iOS)?\/([\d.]+)/, 'Edge'],
+  [/\bOPR\/([\d.]+)/, 'Opera'],
+  [/\b(?:HeadlessChrome|Chrome|Chromium|CriOS)\/([\d.]+)/, 'Chromium'],
+  [/\b(?:Firefox|FxiOS)\/([\d.]+)/, 'Firefox'],
+  [/\bVersion\/([\d.]+).*Safari\//, 'Safari'],
+];
+
+function engine(ua: string): { name: string; version: string } {
+  for (const [re, name] of ENGINES) {
+    const m = re.exec(ua);
+    if (m?.[1]) return { name, version: m[1] };
+  }
+  return { name: 'Web', version: '0' };
+}
+
+export function runtimeName(ua: string): string {
+  return engine(ua).name;
 }
 
 export function runtimeVersion(ua: string): string {
-  const engines: [RegExp, string][] = [
-    [/\bEdg\/([\d.]+)/, 'Edge'],
-    [/\b(?:Chrome|Chromium|CriOS)\/([\d.]+)/, 'Chromium'],
-    [/\bFirefox\/([\d.]+)/, 'Firefox'],
-    [/\bVersion\/([\d.]+).*Safari\//, 'Safari'],
-  ];
-  let version = '0';
-  let engine = 'Web';
-  for (const [re, name] of engines) {
-    const m = re.exec(ua);
-    if (m?.[1]) {
-      version = m[1];
-      engine = name;
-      break;
-    }
-  }
-  return `${version} (${engine}) on "${platformTag(ua)}"`;
+  const { name, version } = engine(ua);
+  return `${version} (${name}) on "${platformTag(ua)}"`;
 }
-
 function platformTag(ua: string): string {
   const os = /Android/.test(ua)
     ? 'android'

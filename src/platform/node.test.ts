@@ -8,6 +8,8 @@ import { cryptoCases } from './contract/crypto.contract';
 import { fileCases } from './contract/files.contract';
 import { keyCases, keyPersistence } from './contract/keys.contract';
 import { notificationCases } from './contract/bildirimler.contract';
+import { linkCases } from './contract/baglantilar.contract';
+import { nodeLinks } from './node_baglantilar';
 import { nodeNotifications } from './node_bildirimler';
 
 const roots: string[] = [];
@@ -55,6 +57,21 @@ describe('node notifications (contract)', () => {
       await run(nodeNotifications({ cancelAll: false, delayMs: 2 }));
     },
   );
+});
+
+describe('node links (contract)', () => {
+  it.each(Object.entries(linkCases))('%s', async (_name, run) => {
+    await run(nodePlatform(await freshRoot()).links!);
+  });
+
+  it('records what it handed over, and hands nothing over with no app for links', async () => {
+    const l = nodeLinks();
+    await l.open('javascript:alert(1)');
+    await l.open('https://example.com/a');
+    l.setAvailable(false);
+    expect(await l.open('https://example.com/b')).toBe(false);
+    expect(l.opened).toEqual(['https://example.com/a']);
+  });
 });
 
 describe('node platform specifics', () => {

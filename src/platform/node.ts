@@ -3,6 +3,7 @@
 import { constants as fsConstants } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
+import { nodeLinks } from './node_baglantilar';
 import { nodeNotifications } from './node_bildirimler';
 import { FileNotFoundError } from './types';
 import type { FileSystem, KeyStore, Platform } from './types';
@@ -258,5 +259,6 @@ export function nodePlatform(rootDir: string): Platform {
     keys: new NodeKeys(root),
     crypto: webCrypto,
     notifications: nodeNotifications(),
+    links: nodeLinks(),
   };
 }

@@ -66,6 +66,7 @@ export function nodeSystem(opts: NodeSystemOptions = {}): NodeSystem {
       bars = { ...b };
     },
     osVersion: () => `${osName} ${release().split('-')[0] ?? ''}`.trim(),
+    runtimeName: () => 'Node.js',
     runtimeVersion: () => `${version.replace(/^v/, '')} (Node.js) on "${osName}_${arch}"`,
     setDarkMode(v) {
       if (v === dark) return;

@@ -43,8 +43,10 @@ export interface System {
   readonly back: BackButton;
   /** Best effort: a platform may ignore what it cannot colour. */
   setSystemBars(bars: SystemBars): void;
-  /** The operating system's version text, e.g. "Android 14" or "Linux x86_64". */
+  /** The operating system's name and version, e.g. "Android 14", "Windows x64" or "Linux x86_64". */
   osVersion(): string;
+  /** The name of the runtime the app's code runs in, e.g. "Chromium", "Firefox" or "Node.js". */
+  runtimeName(): string;
   /**
    * The runtime's version text: the version first (up to the first space), then free text, and the
    * platform tag last in double quotes, "{os}_{processor}", e.g. `124.0.6367.60 (Chromium) on "android_arm64"`.

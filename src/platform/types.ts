@@ -1,5 +1,6 @@
 // Contracts of the platform layer. Everything above src/platform speaks only these
 // interfaces; start-up picks one implementation set and installs it (see ./index.ts).
+import type { Links } from './baglantilar';
 import type { Notifications } from './bildirimler';
 import type { Pickers } from './pickers';
 import type { FileDialogs } from './save';
@@ -89,4 +90,6 @@ export interface Platform {
   readonly pickers?: Pickers;
   /** Local notifications scheduled at an instant, with buttons (see ./bildirimler.ts). */
   readonly notifications?: Notifications;
+  /** Web pages and mail messages handed to another app (see ./baglantilar.ts). */
+  readonly links?: Links;
 }

@@ -1,23 +1,74 @@
-// The settings page. For now: its title and the maker's seal in the about block.
-import { L, cift } from '../../core/i18n';
-import { renk, ruvoBody, ruvoDisplay } from '../../ui/theme';
-import { RuvoCard } from '../../ui/kart';
-import { RuvoLabsSeal } from '../../ui/ruvo_muhur';
+// The settings page: one column of cards, from the data and reminder settings through appearance
+// and contact to the about block. It keeps nothing of its own: every build reads the store.
+import { useLayoutEffect, useRef } from 'react';
 import BackupIcon from '@material-symbols/svg-400/outlined/backup.svg?react';
+import DeleteForever from '@material-symbols/svg-400/outlined/delete_forever.svg?react';
+import Globe from '@material-symbols/svg-400/outlined/globe.svg?react';
+import Mail from '@material-symbols/svg-400/outlined/mail.svg?react';
+import Notifications from '@material-symbols/svg-400/outlined/notifications.svg?react';
+import PieChart from '@material-symbols/svg-400/outlined/pie_chart.svg?react';
+import { L, cift } from '../../core/i18n';
+import { Store } from '../../core/store';
 import { tarihYazi } from '../../core/tarih_yazi';
+import { yapim } from '../../core/yapim';
+import { Bildirim } from '../../services/bildirim';
+import { onayIste } from '../../ui/alt_sayfa';
 import { useItici } from '../../ui/itici';
+import { RuvoCard } from '../../ui/kart';
+import { renk, ruvoBody, ruvoDisplay } from '../../ui/theme';
 import { useStore } from '../../ui/use_store';
-import { IkonGoster } from '../../ui/ikon';
 import { yedekAc } from '../yedek/yedek';
+import { destekAdresi, disariAc } from './disari';
+import { _Gorunum, type GorunumSecimi } from './gorunum';
+import { _UygulamaHakkinda } from './hakkinda';
+import { satir } from './satir';
+import './ayarlar.css';
 
 export interface AyarlarSayfasiProps {
   genis: boolean;
   git: (sayfa: 'ozet' | 'hareketler' | 'butceler' | 'takvim' | 'belgeler' | 'raporlar' | 'ayarlar') => void;
 }
 
-export function AyarlarSayfasi({ genis }: AyarlarSayfasiProps) {
+// A change of language, palette or currency rebuilds the whole app, this page with it. Where the
+// page was scrolled and which chip was pressed are carried over, so the page comes back as it was.
+let yeniden: { odak: string; kaydirma: number } | null = null;
+
+function kaydirmaKabi(el: HTMLElement | null): HTMLElement | null {
+  for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
+    if (p.scrollHeight > p.clientHeight + 1) return p;
+  }
+  return null;
+}
+
+export function AyarlarSayfasi({ genis, git }: AyarlarSayfasiProps) {
+  const s = useStore();
+  const itici = useItici();
+  const kok = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const y = yeniden;
+    yeniden = null;
+    if (!y || !kok.current) return;
+    const kap = kaydirmaKabi(kok.current);
+    if (kap) kap.scrollTop = y.kaydirma;
+    kok.current
+      .querySelector<HTMLElement>(`[data-odak-kap="${y.odak}"] > button`)
+      ?.focus({ preventScroll: true });
+  }, []);
+
+  const gorunumSec: GorunumSecimi = (odak, ayar) => {
+    yeniden = { odak, kaydirma: kaydirmaKabi(kok.current)?.scrollTop ?? 0 };
+    Store.i.gorunumAyarla(ayar);
+    // A choice that leaves the look as it was rebuilds nothing; no later visit may take it up.
+    setTimeout(() => {
+      yeniden = null;
+    }, 0);
+  };
+
+  const butceSayisi = s.butceler.size;
   return (
     <div
+      ref={kok}
       style={{
         maxWidth: 720,
         padding: genis ? '28px 32px 110px' : '16px 20px 110px',
@@ -27,59 +78,75 @@ export function AyarlarSayfasi({ genis }: AyarlarSayfasiProps) {
       }}
     >
       <h1 style={{ ...ruvoDisplay(genis ? 30 : 24), margin: 0 }}>{L('Ayarlar')}</h1>
-      <YedekSatiri />
-      <RuvoCard inset={20}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
-          <RuvoLabsSeal
-            boyut={88}
-            yaziRengi={renk.text}
-            vurguRengi={renk.amber}
-            metin={cift(
-              'RUVO LABS · ATÖLYE · 2026 · RUVO LABS · ATÖLYE · 2026 · ',
-              'RUVO LABS · WORKSHOP · 2026 · RUVO LABS · WORKSHOP · 2026 · ',
-            )}
-          />
-          <div>
-            <div style={ruvoBody(16, { weight: 700 })}>{L('Uygulama hakkında')}</div>
-            <div style={ruvoBody(14, { color: renk.muted })}>
-              {L('Ruvo Labs atölyesinde özenle yapıldı.')}
-            </div>
-          </div>
-        </div>
+      <RuvoCard inset={6}>
+        {!genis &&
+          satir({
+            ikon: PieChart,
+            baslik: L('Bütçeler'),
+            altYazi:
+              butceSayisi === 0
+                ? L('Kategorilere aylık sınır koy')
+                : cift(`${butceSayisi} kategori için sınır var`, `Limits set for ${butceSayisi} categories`),
+            onPressed: () => git('butceler'),
+          })}
+        {satir({
+          ikon: BackupIcon,
+          baslik: cift('Yedek ve aktarım', 'Backup and transfer'),
+          altYazi: s.sonYedek
+            ? cift(`Son yedek ${tarihYazi(s.sonYedek)}`, `Last backup ${tarihYazi(s.sonYedek)}`)
+            : cift('Henüz yedek alınmadı', 'No backup yet'),
+          onPressed: () => void yedekAc(itici),
+        })}
+        {satir({
+          ikon: Notifications,
+          baslik: L('Ödeme hatırlatmaları'),
+          altYazi: L("Ödeme günü sabah 9'da ve seçtiğin gün önce bildirim"),
+          anahtar: s.bildirim,
+          onPressed: () => {
+            const acik = !Store.i.bildirim;
+            Store.i.bildirimAyarla(acik);
+            if (acik) void Bildirim.izinIste();
+          },
+        })}
       </RuvoCard>
+      <_Gorunum sec={gorunumSec} />
+      <RuvoCard inset={6}>
+        {satir({
+          ikon: Mail,
+          baslik: L('Bize ulaş'),
+          altYazi: yapim.destekEposta,
+          onPressed: () => disariAc(destekAdresi()),
+        })}
+        {satir({
+          ikon: Globe,
+          baslik: new URL(yapim.webAdresi).hostname,
+          altYazi: L('Diğer Ruvo Labs uygulamaları'),
+          onPressed: () => disariAc(yapim.webAdresi),
+        })}
+        {satir({
+          ikon: DeleteForever,
+          baslik: L('Tüm verileri sil'),
+          altYazi: L('Kayıtlar, düzenli ödemeler, bütçeler ve belgeler'),
+          renk: renk.danger,
+          onPressed: () => void _sil(),
+        })}
+      </RuvoCard>
+      <_UygulamaHakkinda />
+      <p style={{ ...ruvoBody(14, { color: renk.faint }), margin: 0 }}>
+        {L('Verilerin yalnızca bu cihazda saklanır.')}
+      </p>
     </div>
   );
 }
 
-/** The settings row that opens the backup screen. */
-function YedekSatiri() {
-  const s = useStore();
-  const itici = useItici();
-  return (
-    <RuvoCard inset={0}>
-      <button
-        type="button"
-        className="ruvo-metin-dugme"
-        onClick={() => void yedekAc(itici)}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 14,
-          width: '100%',
-          padding: 16,
-          textAlign: 'left',
-        }}
-      >
-        <IkonGoster ikon={BackupIcon} renk={renk.text2} />
-        <span style={{ display: 'flex', flexDirection: 'column' }}>
-          <span style={ruvoBody(15, { weight: 600 })}>{cift('Yedek ve aktarım', 'Backup and transfer')}</span>
-          <span style={ruvoBody(13, { color: renk.muted })}>
-            {s.sonYedek
-              ? cift(`Son yedek ${tarihYazi(s.sonYedek)}`, `Last backup ${tarihYazi(s.sonYedek)}`)
-              : cift('Henüz yedek alınmadı', 'No backup yet')}
-          </span>
-        </span>
-      </button>
-    </RuvoCard>
-  );
+/** Asks first; only a yes deletes the entries, payments, budgets and documents with their files. */
+async function _sil(): Promise<void> {
+  const evet = await onayIste({
+    baslik: L('Tüm veriler silinsin mi?'),
+    metin: L(
+      'Bütün kayıtların, düzenli ödemelerin, bütçelerin ve belgelerin (dosyalarıyla birlikte) bu cihazdan silinir. Geri alınamaz.',
+    ),
+    evet: L('Hepsini sil'),
+  });
+  if (evet) Store.i.hepsiniSil();
 }
