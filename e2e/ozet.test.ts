@@ -432,8 +432,10 @@ test.describe('recent entries', () => {
     const genislik = await tablo
       .getByRole('columnheader')
       .evaluateAll((l) => l.map((e) => Math.round(e.getBoundingClientRect().width)));
-    expect(Math.abs(genislik[0]! * 2 - genislik[1]! * 3)).toBeLessThanOrEqual(3);
-    expect(genislik[1]).toBe(genislik[2]);
+    // Columns 3 : 2 : 2 : 2, give or take a few pixels: the amount's column may take more, since
+    // an amount is never cut.
+    expect(Math.abs(genislik[0]! * 2 - genislik[1]! * 3)).toBeLessThanOrEqual(8);
+    expect(Math.abs(genislik[1]! - genislik[2]!)).toBeLessThanOrEqual(2);
     const satirlar = tablo.locator('tbody tr');
     await expect(satirlar).toHaveCount(8);
     const ilk = satirlar.first().getByRole('cell');
@@ -442,6 +444,8 @@ test.describe('recent entries', () => {
     const aciklama = satirlar.first().getByRole('button');
     expect(await aciklama.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
     await expect(aciklama).toHaveCSS('text-overflow', 'ellipsis');
+    const tutar = ilk.nth(3);
+    expect(await tutar.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
     expect((await satirlar.first().boundingBox())!.height).toBeLessThan(60);
 
     // A tap on the amount, away from the description, opens the entry too.
