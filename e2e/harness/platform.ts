@@ -4,9 +4,11 @@ import { cancelEverything, type Notifications, type NotificationTap } from '../.
 import { browserPlatform } from '../../src/platform/browser';
 import { BildirimDeposu } from '../../src/platform/browser_bildirim_deposu';
 import { browserBildirimler } from '../../src/platform/browser_bildirimler';
+import { browserHttp } from '../../src/platform/browser_http';
 import { notificationCases } from '../../src/platform/contract/bildirimler.contract';
 import { cryptoCases } from '../../src/platform/contract/crypto.contract';
 import { fileCases } from '../../src/platform/contract/files.contract';
+import { httpCases } from '../../src/platform/contract/http.contract';
 import { keyCases, keyPersistence } from '../../src/platform/contract/keys.contract';
 
 const platform = browserPlatform();
@@ -143,7 +145,14 @@ const harness = {
   keyCases: Object.keys(keyCases),
   cryptoCases: Object.keys(cryptoCases),
   notificationCases: Object.keys(notificationCases),
-  run(kind: 'files' | 'keys' | 'crypto' | 'notifications', name: string): Promise<string | null> {
+  httpCases: Object.keys(httpCases),
+  /** `base`: the address of the contract's loopback server, for the http cases. */
+  run(
+    kind: 'files' | 'keys' | 'crypto' | 'notifications' | 'http',
+    name: string,
+    base = '',
+  ): Promise<string | null> {
+    if (kind === 'http') return attempt(() => httpCases[name]!({ http: browserHttp(), base }));
     if (kind === 'files') return attempt(() => fileCases[name]!(platform.files));
     if (kind === 'keys') return attempt(() => keyCases[name]!(platform.keys));
     if (kind === 'notifications') return attempt(() => notificationCases[name]!(browserBildirimler()));

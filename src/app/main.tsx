@@ -1,6 +1,7 @@
 // The entry point: picks the browser's platform set and starts the app over it.
 import { browserPlatform } from '../platform/browser';
 import { browserBildirimler } from '../platform/browser_bildirimler';
+import { browserHttp } from '../platform/browser_http';
 import { browserPickers } from '../platform/browser_pickers';
 import { browserFileDialogs } from '../platform/browser_save';
 import { browserSystem } from '../platform/browser_system';
@@ -13,6 +14,7 @@ void uygulamayiBaslat(
     fileDialogs: browserFileDialogs(),
     pickers: browserPickers(),
     notifications: browserBildirimler(),
+    http: browserHttp(),
   },
   document.getElementById('root')!,
 );

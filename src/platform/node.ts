@@ -4,6 +4,7 @@ import { constants as fsConstants } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { nodeNotifications } from './node_bildirimler';
+import { nodeHttp } from './node_http';
 import { FileNotFoundError } from './types';
 import type { FileSystem, KeyStore, Platform } from './types';
 import { webCrypto } from './webcrypto';
@@ -258,5 +259,6 @@ export function nodePlatform(rootDir: string): Platform {
     keys: new NodeKeys(root),
     crypto: webCrypto,
     notifications: nodeNotifications(),
+    http: nodeHttp(),
   };
 }

@@ -2,6 +2,7 @@
 // interfaces; start-up picks one implementation set and installs it (see ./index.ts).
 import type { Notifications } from './bildirimler';
 import type { Pickers } from './pickers';
+import type { Http } from './http';
 import type { FileDialogs } from './save';
 import type { System } from './system';
 
@@ -89,4 +90,6 @@ export interface Platform {
   readonly pickers?: Pickers;
   /** Local notifications scheduled at an instant, with buttons (see ./bildirimler.ts). */
   readonly notifications?: Notifications;
+  /** GET and POST to the account service (see ./http.ts); a set without it is offline. */
+  readonly http?: Http;
 }
