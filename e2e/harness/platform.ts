@@ -10,6 +10,7 @@ import { cryptoCases } from '../../src/platform/contract/crypto.contract';
 import { fileCases } from '../../src/platform/contract/files.contract';
 import { httpCases } from '../../src/platform/contract/http.contract';
 import { keyCases, keyPersistence } from '../../src/platform/contract/keys.contract';
+import { Hesap } from '../../src/services/hesap';
 
 const platform = browserPlatform();
 
@@ -140,6 +141,31 @@ function bildirimHarness() {
   };
 }
 
+/** The account client over the page's HTTP and key store, as the app builds it, on `adres`. */
+function hesapHarness() {
+  let h: Hesap | null = null;
+  const hazir = () => {
+    if (!h) throw new Error('hesap.kur() first');
+    return h;
+  };
+  return {
+    kur(adres: string): void {
+      h = new Hesap({ http: browserHttp(), keys: platform.keys, adres, dil: () => 'tr' });
+    },
+    durum: () => ({ oturum: hazir().oturum, ad: hazir().ad, eposta: hazir().eposta }),
+    yukle: () => hazir().yukle(),
+    kodGonder: (email: string, ad: string | null) => hazir().kodGonder(email, ad),
+    dogrula: (email: string, kod: string) => hazir().dogrula(email, kod),
+    istek: (govde?: Record<string, unknown>) => hazir().istek(govde),
+    cikis: () => hazir().cikis(),
+    /** What the service answers a request that carries whatever the browser itself keeps for it. */
+    async tarayicininCerezi(adres: string): Promise<unknown> {
+      const r = await fetch(`${adres}/v1/me`, { credentials: 'include' });
+      return ((await r.json()) as { error?: unknown }).error ?? 'signed in';
+    },
+  };
+}
+
 const harness = {
   fileCases: Object.keys(fileCases),
   keyCases: Object.keys(keyCases),
@@ -173,6 +199,7 @@ const harness = {
     }),
   rawScan: () => rawScan(keyPersistence.secret),
   bildirim: bildirimHarness(),
+  hesap: hesapHarness(),
 };
 
 export type PlatformHarness = typeof harness;
