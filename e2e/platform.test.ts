@@ -1,9 +1,11 @@
 // The platform contract cases, run inside Chromium against the browser implementation (OPFS,
-// IndexedDB, WebCrypto, notifications through the app's service worker). The harness is bundled by
+// IndexedDB, WebCrypto, notifications through the app's service worker, fetch). The harness is bundled by
 // e2e/platform_harness.ts and served on the app's own origin, so it never ships with the app.
 import { test, expect, type Page } from '@playwright/test';
 import { cryptoCases } from '../src/platform/contract/crypto.contract';
 import { fileCases } from '../src/platform/contract/files.contract';
+import { httpCases } from '../src/platform/contract/http.contract';
+import { startHttpTestServer, type HttpTestServer } from '../src/platform/contract/http_test_server';
 import { keyCases } from '../src/platform/contract/keys.contract';
 import { notificationCases } from '../src/platform/contract/bildirimler.contract';
 import { linkCases } from '../src/platform/contract/baglantilar.contract';
@@ -18,7 +20,17 @@ const suites = [
   ['crypto', Object.keys(cryptoCases)],
   ['notifications', Object.keys(notificationCases)],
   ['links', Object.keys(linkCases)],
+  ['http', Object.keys(httpCases)],
 ] as const;
+
+// The http cases talk to a loopback server on another origin than the page, started beside the browser.
+let httpServer: HttpTestServer | null = null;
+test.beforeAll(async () => {
+  httpServer = await startHttpTestServer();
+});
+test.afterAll(async () => {
+  await httpServer?.close();
+});
 
 for (const [kind, names] of suites) {
   test.describe(`browser ${kind} (contract)`, () => {
@@ -33,8 +45,15 @@ for (const [kind, names] of suites) {
           );
           context.on('page', (p) => popups.push(p));
         }
+        // The harness page comes from a route, not from an address, so Chromium counts it as public
+        // and asks before it may reach a loopback server.
+        if (kind === 'http') await context.grantPermissions(['local-network-access']);
         await openHarness(page);
-        const failure = await page.evaluate(([k, n]) => window.__platform.run(k, n), [kind, name] as const);
+        const failure = await page.evaluate(([k, n, b]) => window.__platform.run(k, n, b), [
+          kind,
+          name,
+          httpServer?.base ?? '',
+        ] as const);
         expect(failure).toBeNull();
         if (kind === 'links') {
           // Only the address handed over opened, in a page of its own; the harness stayed where it was.

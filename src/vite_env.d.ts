@@ -4,3 +4,8 @@ declare module '*.svg?react' {
   const Component: FunctionComponent<SVGProps<SVGSVGElement> & { title?: string }>;
   export default Component;
 }
+
+interface ImportMetaEnv {
+  /** The account service's base address; empty or unset for the page's own origin. */
+  readonly VITE_HESAP_ADRESI?: string;
+}

@@ -6,10 +6,13 @@ import { browserLinks } from '../../src/platform/browser_baglantilar';
 import { linkCases } from '../../src/platform/contract/baglantilar.contract';
 import { BildirimDeposu } from '../../src/platform/browser_bildirim_deposu';
 import { browserBildirimler } from '../../src/platform/browser_bildirimler';
+import { browserHttp } from '../../src/platform/browser_http';
 import { notificationCases } from '../../src/platform/contract/bildirimler.contract';
 import { cryptoCases } from '../../src/platform/contract/crypto.contract';
 import { fileCases } from '../../src/platform/contract/files.contract';
+import { httpCases } from '../../src/platform/contract/http.contract';
 import { keyCases, keyPersistence } from '../../src/platform/contract/keys.contract';
+import { Hesap } from '../../src/services/hesap';
 
 const platform = browserPlatform();
 
@@ -140,13 +143,45 @@ function bildirimHarness() {
   };
 }
 
+/** The account client over the page's HTTP and key store, as the app builds it, on `adres`. */
+function hesapHarness() {
+  let h: Hesap | null = null;
+  const hazir = () => {
+    if (!h) throw new Error('hesap.kur() first');
+    return h;
+  };
+  return {
+    kur(adres: string): void {
+      h = new Hesap({ http: browserHttp(), keys: platform.keys, adres, dil: () => 'tr' });
+    },
+    durum: () => ({ oturum: hazir().oturum, ad: hazir().ad, eposta: hazir().eposta }),
+    yukle: () => hazir().yukle(),
+    kodGonder: (email: string, ad: string | null) => hazir().kodGonder(email, ad),
+    dogrula: (email: string, kod: string) => hazir().dogrula(email, kod),
+    istek: (govde?: Record<string, unknown>) => hazir().istek(govde),
+    cikis: () => hazir().cikis(),
+    /** What the service answers a request that carries whatever the browser itself keeps for it. */
+    async tarayicininCerezi(adres: string): Promise<unknown> {
+      const r = await fetch(`${adres}/v1/me`, { credentials: 'include' });
+      return ((await r.json()) as { error?: unknown }).error ?? 'signed in';
+    },
+  };
+}
+
 const harness = {
   fileCases: Object.keys(fileCases),
   keyCases: Object.keys(keyCases),
   cryptoCases: Object.keys(cryptoCases),
   notificationCases: Object.keys(notificationCases),
   linkCases: Object.keys(linkCases),
-  run(kind: 'files' | 'keys' | 'crypto' | 'notifications' | 'links', name: string): Promise<string | null> {
+  httpCases: Object.keys(httpCases),
+  /** `base`: the address of the contract's loopback server, for the http cases. */
+  run(
+    kind: 'files' | 'keys' | 'crypto' | 'notifications' | 'links' | 'http',
+    name: string,
+    base = '',
+  ): Promise<string | null> {
+    if (kind === 'http') return attempt(() => httpCases[name]!({ http: browserHttp(), base }));
     if (kind === 'files') return attempt(() => fileCases[name]!(platform.files));
     if (kind === 'keys') return attempt(() => keyCases[name]!(platform.keys));
     if (kind === 'notifications') return attempt(() => notificationCases[name]!(browserBildirimler()));
@@ -168,6 +203,7 @@ const harness = {
     }),
   rawScan: () => rawScan(keyPersistence.secret),
   bildirim: bildirimHarness(),
+  hesap: hesapHarness(),
 };
 
 export type PlatformHarness = typeof harness;

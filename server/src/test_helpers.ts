@@ -157,7 +157,8 @@ export async function call(base: string, path: string, c: Call = {}): Promise<Re
   const res = await fetch(base + path, {
     method,
     headers,
-    body: c.raw ?? (c.body !== undefined ? JSON.stringify(c.body) : undefined),
+    // Typed loosely so the helper also compiles where the DOM's narrower BodyInit is in force.
+    body: (c.raw ?? (c.body !== undefined ? JSON.stringify(c.body) : undefined)) as RequestInit['body'],
   });
   const text = await res.text();
   let body: Reply['body'] = {};

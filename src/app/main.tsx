@@ -2,6 +2,7 @@
 import { browserPlatform } from '../platform/browser';
 import { browserLinks } from '../platform/browser_baglantilar';
 import { browserBildirimler } from '../platform/browser_bildirimler';
+import { browserHttp } from '../platform/browser_http';
 import { browserPickers } from '../platform/browser_pickers';
 import { browserFileDialogs } from '../platform/browser_save';
 import { browserSystem } from '../platform/browser_system';
@@ -15,6 +16,7 @@ void uygulamayiBaslat(
     pickers: browserPickers(),
     notifications: browserBildirimler(),
     links: browserLinks(),
+    http: browserHttp(),
   },
   document.getElementById('root')!,
 );

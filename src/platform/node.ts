@@ -5,6 +5,7 @@ import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { nodeLinks } from './node_baglantilar';
 import { nodeNotifications } from './node_bildirimler';
+import { nodeHttp } from './node_http';
 import { FileNotFoundError } from './types';
 import type { FileSystem, KeyStore, Platform } from './types';
 import { webCrypto } from './webcrypto';
@@ -260,5 +261,6 @@ export function nodePlatform(rootDir: string): Platform {
     crypto: webCrypto,
     notifications: nodeNotifications(),
     links: nodeLinks(),
+    http: nodeHttp(),
   };
 }

@@ -3,6 +3,7 @@
 import type { Links } from './baglantilar';
 import type { Notifications } from './bildirimler';
 import type { Pickers } from './pickers';
+import type { Http } from './http';
 import type { FileDialogs } from './save';
 import type { System } from './system';
 
@@ -92,4 +93,6 @@ export interface Platform {
   readonly notifications?: Notifications;
   /** Web pages and mail messages handed to another app (see ./baglantilar.ts). */
   readonly links?: Links;
+  /** GET and POST to the account service (see ./http.ts); a set without it is offline. */
+  readonly http?: Http;
 }
