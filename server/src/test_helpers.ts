@@ -250,3 +250,7 @@ export function storedBox(r: Reply): unknown {
   const data = (r.body.items as Record<string, { data?: unknown[] }> | undefined)?.denkem?.data;
   return Array.isArray(data) ? data[0] : undefined;
 }
+
+export function storedRev(r: Reply): unknown {
+  return ((r.body.items as Record<string, { rev?: unknown }> | undefined)?.denkem ?? {}).rev;
+}
