@@ -400,7 +400,7 @@ function suite(engine: Engine) {
       expect((await uploadOver(token, 'first', 0)).body.items).toMatchObject({
         denkem: { stored: true, rev: 1 },
       });
-      const seenByA = storedRev(await fetchBox(s, token));
+      const seenByA = storedRev(await fetchBox(s, token)) as number;
       const Ub = stamp();
       expect((await uploadOver(token, 'b', seenByA, Ub)).body.items).toEqual({
         denkem: { updated: Ub, stored: true, rev: 2 },

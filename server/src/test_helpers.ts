@@ -139,7 +139,7 @@ export interface Call {
   method?: 'GET' | 'POST' | 'OPTIONS' | 'HEAD';
   body?: unknown;
   /** A raw body, sent as is. */
-  raw?: string | Uint8Array;
+  raw?: string | Uint8Array<ArrayBuffer>;
   token?: string;
   /** How the token travels: the cookie (default, as a browser sends it on its own) or a Bearer header. */
   via?: 'cookie' | 'bearer';

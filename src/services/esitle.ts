@@ -319,6 +319,11 @@ export class Esitleme {
         await this._tabaniYaz(birlesik);
         return null;
       }
+      // The store now holds the server's data merged in, so that data is what the store and any
+      // later box have in common. Merging the next box against the older base would take the
+      // values just taken from the server for changes made here, and let them overwrite whatever
+      // another device changed since.
+      if (uzak) await this._tabaniYaz(uzak);
 
       const U = utcDamga(new Date());
       const yukleme: Record<string, unknown> = {
