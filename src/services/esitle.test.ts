@@ -329,12 +329,14 @@ describe('a run', () => {
     const { sunucu, c } = await kurulu();
     c.store.kayitKaydet(kayit('k2'));
     sunucu.yuklemeCevabi = (U) => ({ sakla: saklandi, oge: oge(U) });
-    const taban = c.e.taban;
+    const taban = kanonik(c.e.taban);
     sunucu.istekler = [];
     await c.e.esitle();
     expect(c.e.neden).toBe(saklandi ? null : 'sunucu');
     expect(sunucu.istekler.length).toBe(saklandi ? 2 : 6);
-    if (!saklandi) expect(c.e.taban).toBe(taban);
+    // Not stored: the base stays what the server holds, without this device's new entry.
+    if (!saklandi) expect(kanonik(c.e.taban)).toBe(taban);
+    else expect(c.e.taban!.kayitlar!.k2).toBeDefined();
   });
 
   it('names the revision it merged over, so a box stored in between is merged, not overwritten', async () => {
@@ -362,7 +364,7 @@ describe('a run', () => {
 
   it('returns the service code of a failed fetch or upload, keeping the base', async () => {
     const { sunucu, c } = await kurulu();
-    const taban = c.e.taban;
+    const taban = kanonik(c.e.taban);
     c.hesap.istek = () => Promise.resolve({ ok: false, error: 'ag' });
     await c.e.esitle();
     expect(c.e.neden).toBe('ag');
@@ -370,7 +372,7 @@ describe('a run', () => {
     c.store.kayitKaydet(kayit('k2'));
     await c.e.esitle();
     expect(c.e.neden).toBe('sunucu');
-    expect(c.e.taban).toBe(taban);
+    expect(kanonik(c.e.taban)).toBe(taban);
   });
 
   it('logs an unexpected error as "Eşitleme: {error}" and records "sunucu"', async () => {
