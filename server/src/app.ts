@@ -13,7 +13,7 @@ import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import type { Store } from './store.js';
+import { DELETED, type Store } from './store.js';
 import { codeMail, type Lang, type Mailer } from './mail.js';
 import { TOKEN_PATTERN, codeHash, newCode, newId, newSalt, newToken, sameHex, tokenHash } from './secrets.js';
 import { ret, type HataKodu } from './hata_kodlari.js';
@@ -113,10 +113,12 @@ const uploadSchema = {
       required: [ITEM],
       additionalProperties: false,
       properties: {
+        // null deletes the box (a forgotten sync password: start over).
         [ITEM]: {
-          type: 'object',
+          type: ['object', 'null'],
           required: ['updated', 'data'],
           properties: {
+            base: { type: 'integer', minimum: 0 },
             updated: {
               type: 'string',
               maxLength: 64,
@@ -149,7 +151,7 @@ interface VerifyBody {
 }
 
 interface UploadBody {
-  items: { denkem: { updated: string; data: unknown[] } };
+  items: { denkem: { updated: string; data: unknown[]; base?: number } | null };
 }
 
 const EMAIL =
@@ -566,8 +568,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       // Remember which box this session has seen: only an upload that replaces that one is kept.
       await store.markFetched(session.id, box?.rev ?? 0);
       if (!box) return '{"ok":true,"items":{}}';
+      // A deleted box: no data, but its revision, which the next upload names as its base.
+      if (box.data === DELETED) return `{"ok":true,"items":{"${ITEM}":{"rev":${box.rev}}}}`;
       // The stored data is JSON text we wrote ourselves; splice it in rather than parse it again.
-      return `{"ok":true,"items":{"${ITEM}":{"updated":${JSON.stringify(box.updated)},"data":${box.data}}}}`;
+      return `{"ok":true,"items":{"${ITEM}":{"updated":${JSON.stringify(box.updated)},"rev":${box.rev},"data":${box.data}}}}`;
     },
   );
 
@@ -585,14 +589,20 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     },
     async (req) => {
       const { session, account } = uploaders.get(req) ?? (await signedIn(req));
-      const { updated, data } = req.body.items.denkem;
+      const item = req.body.items.denkem;
+      if (item === null) {
+        await store.deleteBox(account.id, ITEM, now());
+        return { ok: true, items: {} };
+      }
+      const { updated, data, base } = item;
       if (Number.isNaN(Date.parse(updated))) refuse(400, 'istek');
       const text = JSON.stringify(data);
       if (Buffer.byteLength(text, 'utf8') > boxLimit) refuse(413, 'buyuk');
       // A kept upload does not count as fetched: two devices may share one token, and the app
-      // fetches before every upload anyway.
-      const r = await store.upload(account.id, ITEM, session.fetched_rev, updated, text, now());
-      return { ok: true, items: { [ITEM]: { updated: r.updated } } };
+      // fetches before every upload anyway. A client that names the revision it merged over is
+      // judged by that alone, which also holds when two devices share a token.
+      const r = await store.upload(account.id, ITEM, session.fetched_rev, updated, text, now(), base);
+      return { ok: true, items: { [ITEM]: { updated: r.updated, stored: r.kept, rev: r.rev } } };
     },
   );
 

@@ -15,6 +15,7 @@ import {
   stamp,
   startService,
   storedBox,
+  storedRev,
   storedUpdated,
   upload,
   type Engine,
@@ -37,6 +38,11 @@ function suite(engine: Engine) {
     call(s.url, '/v1/auth/start', { body: { lang: 'tr', ...body } });
   const verify = (email: string, code: string) =>
     call(s.url, '/v1/auth/verify', { body: { lang: 'tr', email, code } });
+  const uploadOver = (token: string, tag: string, base: number, updated = stamp()) =>
+    call(s.url, '/v1/me/sync?only=denkem', {
+      body: { lang: 'tr', items: { denkem: { updated, data: [box(tag)], base } } },
+      token,
+    });
   const register = (email: string, extra: Record<string, unknown> = {}) =>
     start({ mode: 'register', email, name: 'Deniz', consent: true, announce: false, website: '', ...extra });
 
@@ -332,11 +338,12 @@ function suite(engine: Engine) {
 
       const U = stamp();
       const put = await upload(s, token, [box('first')], U);
-      expect(put.body).toEqual({ ok: true, items: { denkem: { updated: U } } });
+      expect(put.body).toEqual({ ok: true, items: { denkem: { updated: U, stored: true, rev: 1 } } });
 
       const got = await fetchBox(s, token);
       expect(storedUpdated(got)).toBe(U);
       expect(storedBox(got)).toEqual(box('first'));
+      expect(storedRev(got)).toBe(1);
       expect(got.headers.get('cache-control')).toBe('no-store');
 
       const U2 = stamp();
@@ -385,6 +392,82 @@ function suite(engine: Engine) {
       expect(storedBox(await fetchBox(s, token))).toEqual(box('a'));
       const Ub = stamp();
       expect(storedUpdated(await upload(s, token, [box('b merged')], Ub, 'bearer'))).toBe(Ub);
+    });
+
+    it('keeps an upload that names a revision only over that revision, whatever the session fetched', async () => {
+      const token = await signUp(s);
+      // Two devices sharing the token: A fetches, B fetches, uploads, fetches again; then A uploads.
+      expect((await uploadOver(token, 'first', 0)).body.items).toMatchObject({
+        denkem: { stored: true, rev: 1 },
+      });
+      const seenByA = storedRev(await fetchBox(s, token)) as number;
+      const Ub = stamp();
+      expect((await uploadOver(token, 'b', seenByA, Ub)).body.items).toEqual({
+        denkem: { updated: Ub, stored: true, rev: 2 },
+      });
+      expect(storedRev(await fetchBox(s, token))).toBe(2);
+      const late = await uploadOver(token, 'a over the old one', seenByA);
+      expect(late.body.items).toEqual({ denkem: { updated: Ub, stored: false, rev: 2 } });
+      expect(storedBox(await fetchBox(s, token))).toEqual(box('b'));
+
+      // Naming no revision falls back to the session's last fetch, which this race gets past.
+      await fetchBox(s, token);
+      expect((await upload(s, token, [box('unnamed')])).body.items).toMatchObject({
+        denkem: { stored: true },
+      });
+    });
+
+    it('keeps an upload naming revision 0 only while there is no box', async () => {
+      const token = await signUp(s);
+      const U = stamp();
+      expect((await uploadOver(token, 'first', 0, U)).body.items).toEqual({
+        denkem: { updated: U, stored: true, rev: 1 },
+      });
+      expect((await uploadOver(token, 'second first', 0)).body.items).toEqual({
+        denkem: { updated: U, stored: false, rev: 1 },
+      });
+      expect((await uploadOver(token, 'beyond', 7)).body.items).toEqual({
+        denkem: { updated: U, stored: false, rev: 1 },
+      });
+    });
+
+    it('deletes the box on an upload of null, and no upload based on the old box is kept after', async () => {
+      const email = freshEmail();
+      const here = await signUp(s, email);
+      const other = await signIn(s, email);
+      await uploadOver(here, 'old', 0);
+      await fetchBox(s, other);
+      expect(
+        (
+          await call(s.url, '/v1/me/sync?only=denkem', {
+            body: { lang: 'tr', items: { denkem: null } },
+            token: here,
+          })
+        ).body,
+      ).toEqual({ ok: true, items: {} });
+
+      // No box, but the revision goes on: the deleted box was revision 1, the deletion is 2.
+      const gone = await fetchBox(s, here);
+      expect(gone.body).toEqual({ ok: true, items: { denkem: { rev: 2 } } });
+      expect(storedBox(gone)).toBeUndefined();
+      expect((await uploadOver(other, 'over the old', 1)).body.items).toMatchObject({
+        denkem: { stored: false },
+      });
+      // A session that fetched before the deletion and names no revision is refused too.
+      expect((await upload(s, other, [box('unnamed over the old')])).body.items).toMatchObject({
+        denkem: { stored: false },
+      });
+      const U = stamp();
+      expect((await uploadOver(here, 'new', 2, U)).body.items).toEqual({
+        denkem: { updated: U, stored: true, rev: 3 },
+      });
+      expect(storedBox(await fetchBox(s, other))).toEqual(box('new'));
+      // Deleting where there is no box at all is no error.
+      const fresh = await signUp(s);
+      expect(
+        (await call(s.url, '/v1/me/sync', { body: { items: { denkem: null } }, token: fresh })).body,
+      ).toEqual({ ok: true, items: {} });
+      expect((await fetchBox(s, fresh)).body).toEqual({ ok: true, items: {} });
     });
 
     it('refuses an upload over an existing box from a session that never fetched it', async () => {
@@ -439,6 +522,18 @@ function suite(engine: Engine) {
       ['an impossible date', { items: { denkem: { updated: '2026-13-45T99:00:00Z', data: [{}] } } }],
       ['data that is no list', { items: { denkem: { updated: '2026-01-05T09:00:00.000Z', data: {} } } }],
       ['an empty data list', { items: { denkem: { updated: '2026-01-05T09:00:00.000Z', data: [] } } }],
+      [
+        'a negative base',
+        { items: { denkem: { updated: '2026-01-05T09:00:00.000Z', data: [{}], base: -1 } } },
+      ],
+      [
+        'a base that is no whole number',
+        { items: { denkem: { updated: '2026-01-05T09:00:00.000Z', data: [{}], base: 1.5 } } },
+      ],
+      [
+        'a base as text',
+        { items: { denkem: { updated: '2026-01-05T09:00:00.000Z', data: [{}], base: '1' } } },
+      ],
       [
         'a box that is no object',
         { items: { denkem: { updated: '2026-01-05T09:00:00.000Z', data: ['x'] } } },

@@ -11,7 +11,18 @@ export interface StoredBox {
   rev: number;
 }
 
-export type UploadResult = { kept: true; updated: string; rev: number } | { kept: false; updated: string };
+/** The stored box's time stamp and revision, and whether it is the one just uploaded. */
+export interface UploadResult {
+  kept: boolean;
+  updated: string;
+  rev: number;
+}
+
+/**
+ * A deleted box stays as a row with empty data and the next revision, so revisions never repeat:
+ * an upload based on a box from before the deletion can never be taken for one based on a newer.
+ */
+export const DELETED = '';
 
 /** Every query the service makes, written once for both engines. */
 export class Store {
@@ -165,8 +176,10 @@ export class Store {
   }
 
   /**
-   * Stores a box only when the one it replaces is the revision `seenRev` (0: there was none), with
-   * a compare-and-set so two racing uploads cannot both win. Otherwise the stored box stays.
+   * Stores a box only when the one it replaces is the revision `base` the client says it merged
+   * over (0: none), or, when the client names none, the revision `seenRev` its session last fetched;
+   * with a compare-and-set, so two racing uploads cannot both win. Otherwise the stored box stays.
+   * Without a box at all, an upload that names no revision is kept.
    */
   async upload(
     accountId: string,
@@ -175,9 +188,11 @@ export class Store {
     updated: string,
     data: string,
     now: number,
+    base?: number,
   ): Promise<UploadResult> {
     const current = await this.boxHead(accountId, item);
     if (!current) {
+      if (base !== undefined && base !== 0) return { kept: false, updated: '', rev: 0 };
       const r = await this.db
         .insertInto('boxes')
         .values({ account_id: accountId, item, updated, data, rev: 1, changed_at: now })
@@ -187,7 +202,7 @@ export class Store {
       if (r) return { kept: true, updated, rev: 1 };
       return this.refused(accountId, item);
     }
-    if (current.rev !== seenRev) return { kept: false, updated: current.updated };
+    if (current.rev !== (base ?? seenRev)) return { kept: false, updated: current.updated, rev: current.rev };
     const r = await this.db
       .updateTable('boxes')
       .set({ updated, data, rev: current.rev + 1, changed_at: now })
@@ -202,7 +217,17 @@ export class Store {
   private async refused(accountId: string, item: string): Promise<UploadResult> {
     const now = await this.boxHead(accountId, item);
     if (!now) throw new Error('box vanished during upload');
-    return { kept: false, updated: now.updated };
+    return { kept: false, updated: now.updated, rev: now.rev };
+  }
+
+  /** Deletes the box (keeping its revision count, see DELETED); nothing when there is none. */
+  async deleteBox(accountId: string, item: string, now: number): Promise<void> {
+    await this.db
+      .updateTable('boxes')
+      .set((eb) => ({ updated: DELETED, data: DELETED, rev: eb('rev', '+', 1), changed_at: now }))
+      .where('account_id', '=', accountId)
+      .where('item', '=', item)
+      .execute();
   }
 
   /** Drops expired sessions and codes nobody can use any more. */

@@ -139,7 +139,7 @@ export interface Call {
   method?: 'GET' | 'POST' | 'OPTIONS' | 'HEAD';
   body?: unknown;
   /** A raw body, sent as is. */
-  raw?: string | Uint8Array;
+  raw?: string | Uint8Array<ArrayBuffer>;
   token?: string;
   /** How the token travels: the cookie (default, as a browser sends it on its own) or a Bearer header. */
   via?: 'cookie' | 'bearer';
@@ -250,4 +250,8 @@ export function storedUpdated(r: Reply): unknown {
 export function storedBox(r: Reply): unknown {
   const data = (r.body.items as Record<string, { data?: unknown[] }> | undefined)?.denkem?.data;
   return Array.isArray(data) ? data[0] : undefined;
+}
+
+export function storedRev(r: Reply): unknown {
+  return ((r.body.items as Record<string, { rev?: unknown }> | undefined)?.denkem ?? {}).rev;
 }

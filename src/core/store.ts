@@ -8,6 +8,7 @@ import { log, platform, type FileSystem } from '../platform';
 import { hataYazi } from './hata';
 import { Kasa, sifrele } from './kasa';
 import { Belge, yaklasanBelgeleriBul } from './belge';
+import type { EsitlemeVerisi } from './esitleme_verisi';
 import {
   AyDurumu,
   Durum,
@@ -20,6 +21,7 @@ import {
 } from './duzenli';
 import { Kayit, kayitSirasi } from './kayit';
 import { KayitKodu } from './kayit_kodu';
+import { nesneYaDaBos, sayiZorunlu, yaz as uyeYaz, type JsonNesne } from './json';
 import { GUN_MS, gunEkle } from './tarih';
 import { veriJson, veriYukle, type VeriAlanlari, type VeriJson } from './veri_dosyasi';
 
@@ -429,6 +431,62 @@ export class Store implements VeriAlanlari {
     const simdiki = new Set(this.belgeler.flatMap((b) => b.dosyalar.map((f) => f.id)));
     for (const id of eskiIdler) if (!simdiki.has(id)) await Kasa.sil(id);
     await this.yazimBitti();
+  }
+
+  // ---- sync ----------------------------------------------------------------------------------
+
+  /** The synced part of the store as sync data: five collections, records in list order. */
+  esitlemeVerisi(): EsitlemeVerisi {
+    const kayitlar: JsonNesne = {};
+    for (const k of this.kayitlar) uyeYaz<unknown>(kayitlar, k.id, k.toJson());
+    const duzenliler: JsonNesne = {};
+    for (const d of this.duzenliler) uyeYaz<unknown>(duzenliler, d.id, d.toJson());
+    const belgeler: JsonNesne = {};
+    for (const b of this.belgeler) uyeYaz<unknown>(belgeler, b.id, b.toJson());
+    const butceler: JsonNesne = {};
+    for (const [k, n] of this.butceler) uyeYaz<unknown>(butceler, k, n);
+    return { kayitlar, duzenliler, belgeler, butceler, ayar: { paraBirimi: this.paraBirimi } };
+  }
+
+  /**
+   * Replaces the synced part of the store with merged sync data, in one change step.
+   *
+   * All or nothing: every record is decoded before anything changes, and one that does not decode
+   * throws with the store untouched. The vault files of attachments that no document lists any more
+   * are deleted only once the new data is in place and its write has finished, so a failure on the
+   * way never leaves a document pointing at a file that is gone.
+   */
+  esitlemeyiUygula(veri: EsitlemeVerisi, kasa: { sil(id: string): Promise<void> } = Kasa): void {
+    const degerler = (ad: string) => Object.values(nesneYaDaBos(veri[ad], ad));
+    const kayitlar = degerler('kayitlar').map((v) => Kayit.fromJson(v));
+    const duzenliler = degerler('duzenliler').map((v) => Duzenli.fromJson(v));
+    const belgeler = degerler('belgeler').map((v) => Belge.fromJson(v));
+    const butceler = new Map<string, number>();
+    for (const [k, n] of Object.entries(nesneYaDaBos(veri.butceler, 'butceler'))) {
+      butceler.set(k, sayiZorunlu(n, `butceler.${k}`));
+    }
+    const ayar = veri.ayar;
+    const para = ayar?.paraBirimi;
+
+    const yeniIdler = new Set(belgeler.flatMap((b) => b.dosyalar.map((f) => f.id)));
+    const silinecek = this.belgeler
+      .flatMap((b) => b.dosyalar.map((f) => f.id))
+      .filter((id) => !yeniIdler.has(id));
+
+    this.kayitlar = kayitlar;
+    this.duzenliler = duzenliler;
+    this.belgeler = belgeler;
+    this.butceler = butceler;
+    if (typeof para === 'string' && para !== '') this.paraBirimi = para;
+    this._degisti();
+
+    if (silinecek.length > 0) {
+      void this.yazimBitti().then(async () => {
+        // A later change may have brought a document with one of these files back meanwhile.
+        const simdiki = new Set(this.belgeler.flatMap((b) => b.dosyalar.map((f) => f.id)));
+        for (const id of silinecek) if (!simdiki.has(id)) await kasa.sil(id);
+      });
+    }
   }
 
   // ---- data file -----------------------------------------------------------------------------
