@@ -54,8 +54,8 @@ describe('the account client against the service', () => {
     const updated = '2026-01-05T09:00:00.123456Z';
     const kutu = { v: 1, z: 1, s: 'c2FsdA==', n: 'bm9uY2U=', c: 'AAAA', m: 'dGFn' };
     const yuklendi = await h.istek({ items: { denkem: { updated, data: [kutu] } } });
-    expect(yuklendi).toEqual({ ok: true, items: { denkem: { updated } } });
-    expect(await h.istek()).toEqual({ ok: true, items: { denkem: { updated, data: [kutu] } } });
+    expect(yuklendi).toEqual({ ok: true, items: { denkem: { updated, stored: true, rev: 1 } } });
+    expect(await h.istek()).toEqual({ ok: true, items: { denkem: { updated, rev: 1, data: [kutu] } } });
 
     const eski = h.oturum!;
     await h.cikis();
