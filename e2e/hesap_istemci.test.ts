@@ -50,10 +50,10 @@ test('signs up, syncs and signs out with the session in headers only', async ({ 
     await page.evaluate((g) => window.__platform.hesap.istek(g), {
       items: { denkem: { updated, data: [kutu] } },
     }),
-  ).toEqual({ ok: true, items: { denkem: { updated } } });
+  ).toEqual({ ok: true, items: { denkem: { updated, stored: true, rev: 1 } } });
   expect(await page.evaluate(() => window.__platform.hesap.istek())).toEqual({
     ok: true,
-    items: { denkem: { updated, data: [kutu] } },
+    items: { denkem: { updated, rev: 1, data: [kutu] } },
   });
 
   await page.evaluate(() => window.__platform.hesap.cikis());
