@@ -85,6 +85,8 @@ test.describe('altSayfa', () => {
     await page.getByRole('button', { name: 'Kısa sayfa aç' }).click();
     const sayfa = page.getByRole('dialog', { name: 'Deneme sayfası' });
     await expect(sayfa).toBeVisible();
+    // The sheet takes the focus once it has mounted; a Tab before that would start from the page.
+    await expect.poll(() => sayfa.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press('Tab');
       expect(await sayfa.evaluate((el) => el.contains(document.activeElement))).toBe(true);
