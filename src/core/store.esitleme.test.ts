@@ -19,11 +19,11 @@ beforeAll(async () => {
   kok = await mkdtemp(join(tmpdir(), 'denkem-esitleme-store-'));
 });
 afterAll(async () => {
-  await rm(kok, { recursive: true, force: true });
+  await rm(kok, { recursive: true, force: true, maxRetries: 5 });
 });
 beforeEach(async () => {
-  await rm(join(kok, 'support'), { recursive: true, force: true });
-  p = nodePlatform(kok);
+  // A folder of its own per test: a write still queued by the last test cannot land in this one's.
+  p = nodePlatform(await mkdtemp(join(kok, 't-')));
   installPlatform(p);
   _kasaSifirla();
 });
@@ -104,6 +104,7 @@ describe('Store.esitlemeyiUygula', () => {
     s.esitlemeyiUygula(veri);
     expect([s.kayitlar, s.duzenliler, s.belgeler, s.butceler.size]).toEqual([[], [], [], 0]);
     expect(s.paraBirimi).toBe(para);
+    await s.yazimBitti();
   });
 
   it.each([
