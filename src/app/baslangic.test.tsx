@@ -59,7 +59,7 @@ afterEach(async () => {
   vi.useRealTimers();
   await Store.i.yazimBitti();
   setLogSink((l) => console.warn(l));
-  await rm(klasor, { recursive: true, force: true });
+  await rm(klasor, { recursive: true, force: true, maxRetries: 5 });
 });
 
 interface Acilis {

@@ -77,7 +77,7 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
-  await rm(klasor, { recursive: true, force: true });
+  await rm(klasor, { recursive: true, force: true, maxRetries: 5 });
 });
 
 /** The app on screen in `dil`, holding `odemeler`. */

@@ -56,7 +56,7 @@ describe('app root', () => {
   });
 
   afterAll(async () => {
-    await rm(klasor, { recursive: true, force: true });
+    await rm(klasor, { recursive: true, force: true, maxRetries: 5 });
   });
 
   it('follows the system dark mode live and sets the document language', () => {

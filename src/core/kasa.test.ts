@@ -20,7 +20,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   ingilizceAyarla(false);
-  await rm(root, { recursive: true, force: true });
+  await rm(root, { recursive: true, force: true, maxRetries: 5 });
 });
 
 /** A restart: the same disk and key store, nothing held in memory. */

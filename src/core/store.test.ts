@@ -27,11 +27,11 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await rm(kok, { recursive: true, force: true });
+  await rm(kok, { recursive: true, force: true, maxRetries: 5 });
 });
 
 beforeEach(async () => {
-  await rm(destek, { recursive: true, force: true });
+  await rm(destek, { recursive: true, force: true, maxRetries: 5 });
   loglar = [];
   setLogSink((l) => loglar.push(l));
 });

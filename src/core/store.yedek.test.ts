@@ -19,12 +19,12 @@ beforeAll(async () => {
   kok = await mkdtemp(join(tmpdir(), 'denkem-geri-'));
 });
 afterAll(async () => {
-  await rm(kok, { recursive: true, force: true });
+  await rm(kok, { recursive: true, force: true, maxRetries: 5 });
   setLogSink((l) => console.warn(l));
 });
 
 beforeEach(async () => {
-  await rm(join(kok, 'support'), { recursive: true, force: true });
+  await rm(join(kok, 'support'), { recursive: true, force: true, maxRetries: 5 });
   p = nodePlatform(kok);
   installPlatform(p);
   _kasaSifirla();

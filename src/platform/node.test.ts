@@ -19,7 +19,7 @@ async function freshRoot(): Promise<string> {
   return root;
 }
 afterEach(async () => {
-  await Promise.all(roots.splice(0).map((r) => rm(r, { recursive: true, force: true })));
+  await Promise.all(roots.splice(0).map((r) => rm(r, { recursive: true, force: true, maxRetries: 5 })));
 });
 
 describe('node files (contract)', () => {

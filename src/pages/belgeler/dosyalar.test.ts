@@ -85,7 +85,7 @@ describe('dosyalariKaydet', () => {
   });
   afterEach(async () => {
     vi.restoreAllMocks();
-    await rm(kok, { recursive: true, force: true });
+    await rm(kok, { recursive: true, force: true, maxRetries: 5 });
   });
 
   it('stores the files in order with their names and byte counts', async () => {

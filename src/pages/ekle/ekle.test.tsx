@@ -28,7 +28,7 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
-  await rm(klasor, { recursive: true, force: true });
+  await rm(klasor, { recursive: true, force: true, maxRetries: 5 });
 });
 
 const kayit = (alanlar: Partial<ConstructorParameters<typeof Kayit>[0]> = {}) =>
