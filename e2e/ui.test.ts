@@ -87,9 +87,11 @@ test.describe('altSayfa', () => {
     await expect(sayfa).toBeVisible();
     // The sheet takes the focus once it has mounted; a Tab before that would start from the page.
     await expect.poll(() => sayfa.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    // Tab past either end lands on a focus guard just outside, which sends the focus back in on
+    // its next turn; what counts is where the focus settles.
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press('Tab');
-      expect(await sayfa.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      await expect.poll(() => sayfa.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     }
     await sayfa.getByRole('button', { name: 'İç onay' }).click();
     const onay = page.getByRole('dialog', { name: 'İç onay' });
