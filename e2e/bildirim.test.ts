@@ -24,8 +24,14 @@ const BUTONLAR = [
 const METIN = '₺1.234.567,89 · Ödediysen tek dokunuşla kaydet.';
 
 /** A new page of the context at `an` on its clock, with notifications initialised. */
-async function acik(context: BrowserContext, an: Date, query = ''): Promise<Page> {
+async function acik(
+  context: BrowserContext,
+  an: Date,
+  query = '',
+  once?: (page: Page) => Promise<void>,
+): Promise<Page> {
   const page = await context.newPage();
+  await once?.(page);
   await page.clock.install({ time: an });
   await openHarness(page, query);
   await page.evaluate(() => window.__platform.bildirim.init());
@@ -38,9 +44,39 @@ async function acik(context: BrowserContext, an: Date, query = ''): Promise<Page
 const gosterilen = (page: Page) => page.evaluate(() => window.__platform.bildirim.shown());
 const bekleyen = (page: Page) => page.evaluate(() => window.__platform.bildirim.pendingIds());
 
+/**
+ * Notes every notification the page hands to the browser, and whether the browser took it. On a
+ * loaded machine headless Chromium now and then loses a shown notification from what
+ * `getNotifications()` lists, though `showNotification()` resolved; where a case is about what the
+ * app hands over, it reads this record instead.
+ */
+async function gosterimleriKaydet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const kayit: unknown[] = [];
+    Object.assign(window, { __gosterimler: kayit });
+    const asil = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = async function (
+      this: ServiceWorkerRegistration,
+      title: string,
+      o?: NotificationOptions & { actions?: { action: string; title: string }[] },
+    ) {
+      await asil.call(this, title, o);
+      kayit.push({
+        title,
+        body: o?.body,
+        tag: o?.tag,
+        data: o?.data as unknown,
+        actions: (o?.actions ?? []).map((a) => [a.action, a.title]),
+      });
+    };
+  });
+}
+const gosterimler = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __gosterimler: unknown[] }).__gosterimler);
+
 test('a moment comes, and the worker shows it with its two buttons and its payload', async ({ context }) => {
   const simdi = new Date(2026, 2, 10, 8, 59, 55);
-  const page = await acik(context, simdi);
+  const page = await acik(context, simdi, '', gosterimleriKaydet);
   await page.evaluate(
     ([at, buttons]) =>
       window.__platform.bildirim.schedule(1, at, 'Bugün ödeme günü: Kira', 'k1|2026-03', buttons),
@@ -51,11 +87,11 @@ test('a moment comes, and the worker shows it with its two buttons and its paylo
     simdi.getTime() + 3_600_000,
   );
   expect(await bekleyen(page)).toEqual([1, 2]);
-  expect(await gosterilen(page)).toEqual([]);
+  expect(await gosterimler(page)).toEqual([]);
 
   await page.clock.runFor(6000);
   await expect
-    .poll(() => gosterilen(page))
+    .poll(() => gosterimler(page))
     .toEqual([
       {
         title: 'Bugün ödeme günü: Kira',
