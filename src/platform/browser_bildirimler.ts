@@ -5,6 +5,7 @@
 // periodic background sync is also woken now and then by the worker, which shows from the same list.
 import type { NotificationRequest, NotificationSetup, NotificationTap, Notifications } from './bildirimler';
 import { BildirimDeposu, goster, istege, kayda } from './browser_bildirim_deposu';
+import { log } from './log';
 import {
   DOKUNUS_MESAJI,
   ESKI_EYLEM_PARAM,
@@ -123,7 +124,9 @@ export function browserBildirimler(): Notifications {
     if (!r) return;
     for (const k of await depo.vadesiGelenleriAl(Date.now())) {
       // Without permission nothing is shown; the moment has passed all the same.
-      await goster(r, k).catch(() => undefined);
+      await goster(r, k).catch((e: unknown) =>
+        log(`Bildirim gösterilemedi: ${e instanceof Error ? e.message : String(e)}`),
+      );
     }
   };
 
