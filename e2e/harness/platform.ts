@@ -7,7 +7,7 @@ import { linkCases } from '../../src/platform/contract/baglantilar.contract';
 import { BildirimDeposu } from '../../src/platform/browser_bildirim_deposu';
 import { browserBildirimler } from '../../src/platform/browser_bildirimler';
 import { browserHttp } from '../../src/platform/browser_http';
-import { notificationCases } from '../../src/platform/contract/bildirimler.contract';
+import { KANAL, notificationCases } from '../../src/platform/contract/bildirimler.contract';
 import { cryptoCases } from '../../src/platform/contract/crypto.contract';
 import { fileCases } from '../../src/platform/contract/files.contract';
 import { httpCases } from '../../src/platform/contract/http.contract';
@@ -79,14 +79,6 @@ async function rawScan(
 function bildirimHarness() {
   let n: Notifications | null = null;
   const taps: NotificationTap[] = [];
-  const kanal = {
-    id: 'odemeler',
-    name: 'Ödeme hatırlatmaları',
-    description: 'Düzenli ödemelerin günü yaklaşınca ve geldiğinde',
-    importance: 'high',
-    priority: 'high',
-    accentColor: 0xfff2a541,
-  } as const;
   const hazir = () => {
     if (!n) throw new Error('bildirim.init() first');
     return n;
@@ -109,7 +101,7 @@ function bildirimHarness() {
         title,
         body: '₺1.234.567,89 · Ödediysen tek dokunuşla kaydet.',
         at: new Date(at),
-        channel: kanal,
+        channel: KANAL,
         actions: buttons
           ? [
               { id: 'odendi', title: 'Ödendi' },

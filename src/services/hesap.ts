@@ -2,11 +2,11 @@
 // code sent by e-mail, keeps the sign-in token in the secure key store, loads the name and address,
 // signs out, and carries the sync engine's requests. The token is a secret: it goes to the service
 // and the key store only, never into a log line or an error text.
+import { yapim } from '../core/yapim';
 import { hataYazi } from '../core/hata';
 import { cift, ingilizce } from '../core/i18n';
 import { log, platform, type KeyStore } from '../platform';
 import type { Http, HttpReply } from '../platform/http';
-import { version } from '../../package.json';
 import { SharedSession } from './shared_session';
 
 /**
@@ -18,7 +18,7 @@ export const HESAP_ADRESI = (import.meta.env.VITE_HESAP_ADRESI ?? '').replace(/\
 /** Every request gives up after this long and counts as "ag". */
 export const ISTEK_SURESI = 20_000;
 
-export const KULLANICI_AJANI = `Denkem/${version} (Linux; Android)`;
+export const KULLANICI_AJANI = `Denkem/${yapim.surum} (Linux; Android)`;
 
 const OTURUM_ANAHTARI = 'ruvo_session';
 const CIKIS_ANAHTARI = 'ruvo_cikis';

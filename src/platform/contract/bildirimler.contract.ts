@@ -5,7 +5,8 @@ import { check, same, type ContractCase } from './check';
 
 const GUN = 86_400_000;
 
-const KANAL = {
+/** The payment channel as the app sets it up; the browser harness schedules on it too. */
+export const KANAL = {
   id: 'odemeler',
   name: 'Ödeme hatırlatmaları',
   description: 'Düzenli ödemelerin günü yaklaşınca ve geldiğinde',
