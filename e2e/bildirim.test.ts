@@ -12,6 +12,10 @@ import { openHarness } from './platform_harness';
 
 // Nothing here depends on the viewport; one project is enough.
 test.skip(({ isMobile }) => isMobile, 'notification cases run once, on desktop');
+// Headless Chromium under load now and then drops a notification it has shown from the list
+// `getNotifications()` returns, and the click cases can only reach a notification through that list.
+// A second try stands for the browser's bookkeeping, not the app's; a fault of the app fails both.
+test.describe.configure({ retries: 1 });
 
 test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['notifications']);
