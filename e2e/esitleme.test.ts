@@ -1,0 +1,130 @@
+// Two browser profiles signed in to one account through the account page, against the account
+// service as `npm start` runs it: what one device adds reaches the other, a document's facts travel
+// without its file, and the triggers (a change, the app coming back, "Şimdi eşitle") start the runs.
+import type { Browser, Page } from '@playwright/test';
+import {
+  dugme,
+  esitlemeyiKur,
+  girisYap,
+  hesapSayfasiniAc,
+  hesapSayfasiniKapat,
+  HT,
+  onePlanaGel,
+  profilAc,
+  sunucuyaUlasti,
+  taban,
+  uyeOl,
+} from './hesap_akisi';
+import { editoruAc, klasorDosyalari, METIN, sayfayaGit, tusla, veriDosyasi } from './helpers';
+import { expect, test, yeniEposta, type Hizmet } from './hizmet';
+
+test.skip(
+  ({ isMobile }) => isMobile,
+  'devices meet through the service, whatever their screen; desktop only',
+);
+
+const t = HT.tr;
+const m = METIN.tr;
+const PAROLA = 'kestane şekeri 42';
+
+const PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj\n<< /Type /Catalog /Pages 2 0 R >>\nendobj\ntrailer\n<< /Root 1 0 R >>\n%%EOF\n',
+  'latin1',
+);
+
+/** Two devices of one new account, both with sync on; the second joined the first one's box. */
+async function ikiCihaz(browser: Browser, hizmet: Hizmet) {
+  const eposta = yeniEposta('iki');
+  const a = await profilAc(browser, hizmet, { dil: 'tr', tema: 'acik' });
+  const sa = await hesapSayfasiniAc(a.page, t);
+  await uyeOl(sa, hizmet, t, 'Çağlayan Gümüşsuyu-Öztürkoğlu', eposta);
+  await esitlemeyiKur(sa, t, PAROLA, true);
+  await hesapSayfasiniKapat(a.page, t);
+
+  const b = await profilAc(browser, hizmet, { dil: 'tr', tema: 'koyu' });
+  const sb = await hesapSayfasiniAc(b.page, t);
+  await girisYap(sb, hizmet, t, eposta);
+  await esitlemeyiKur(sb, t, PAROLA, false);
+  await hesapSayfasiniKapat(b.page, t);
+  return { a, b, eposta };
+}
+
+async function belgeler(
+  page: Page,
+): Promise<{ id: string; ad: string; bitis?: string; dosyalar: { id: string }[] }[]> {
+  return ((await veriDosyasi(page)).belgeler ?? []) as never;
+}
+
+test('an entry and a document added on one device reach the other; the file stays where it was added', async ({
+  browser,
+  hizmet,
+}) => {
+  const { a, b } = await ikiCihaz(browser, hizmet);
+  try {
+    // A: a new entry; the change itself schedules the upload.
+    await sayfayaGit(a.page, 'ozet');
+    const e = await editoruAc(a.page);
+    await tusla(e, m, '1234567,89');
+    await e
+      .getByRole('textbox', { name: 'Açıklama (ör. Migros)' })
+      .fill('Kırtasiye ve büyük çarşı alışverişi');
+    await e.getByRole('button', { name: m.kaydet, exact: true }).click();
+    await expect(e).toHaveCount(0);
+    const kayit = (await veriDosyasi(a.page)).kayitlar!.at(-1)!;
+    await sunucuyaUlasti(a.page, 'kayitlar', kayit.id as string);
+
+    // B comes back to the foreground, which syncs shortly after.
+    await sayfayaGit(b.page, 'hareketler');
+    await onePlanaGel(b.page);
+    await expect(b.page.getByText('Kırtasiye ve büyük çarşı alışverişi')).toBeVisible();
+    await expect(b.page.getByText('₺1.234.567,89').first()).toBeVisible();
+
+    // A: a document with a file and an end date.
+    await sayfayaGit(a.page, 'belgeler');
+    await a.page.getByRole('button', { name: 'Belge ekle', exact: true }).first().click();
+    const be = a.page.getByRole('dialog', { name: 'Belge ekle' });
+    const [secici] = await Promise.all([
+      a.page.waitForEvent('filechooser'),
+      be.getByRole('button', { name: 'PDF ya da fotoğraf seç', exact: true }).click(),
+    ]);
+    await secici.setFiles({ name: 'Kira sözleşmesi.pdf', mimeType: 'application/pdf', buffer: PDF });
+    await be.getByRole('switch', { name: 'Bitiş tarihi var' }).click();
+    await be.getByLabel('Bitiş tarihini seç').fill('2030-06-15');
+    await be.getByRole('button', { name: 'Kaydet', exact: true }).click();
+    await expect(be).toBeHidden();
+    await expect.poll(async () => (await belgeler(a.page)).length).toBe(1);
+    const [belge] = await belgeler(a.page);
+    await sunucuyaUlasti(a.page, 'belgeler', belge!.id);
+
+    // B syncs by hand.
+    const sb = await hesapSayfasiniAc(b.page, t);
+    await dugme(sb, t.simdi).click();
+    await expect
+      .poll(async () => (await belgeler(b.page)).map((x) => [x.id, x.ad, x.bitis]))
+      .toEqual([[belge!.id, 'Kira sözleşmesi', '2030-06-15']]);
+    await hesapSayfasiniKapat(b.page, t);
+    await sayfayaGit(b.page, 'belgeler');
+    await b.page.locator(`[data-belge="${belge!.id}"]`).click();
+    const d = b.page.getByRole('dialog', { name: 'Kira sözleşmesi' });
+    await expect(d.getByText('15 Haziran 2030').first()).toBeVisible();
+    await d.getByRole('button', { name: 'Aç', exact: true }).click();
+    await expect(
+      b.page
+        .getByText(
+          'Bu belgenin dosyası başka cihazında. Dosyalar sunucuya gönderilmez; yedek dosyasıyla bu cihaza aktarabilirsin.',
+          { exact: true },
+        )
+        .last(),
+    ).toBeVisible();
+
+    // The file is in A's vault only: B's has none, and what B agreed with the server lists it by name.
+    expect(Object.keys(await klasorDosyalari(a.page, '/support/belgeler'))).toEqual([
+      `${belge!.dosyalar[0]!.id}.bin`,
+    ]);
+    expect(await klasorDosyalari(b.page, '/support/belgeler')).toEqual({});
+    expect((await taban(b.page))?.belgeler?.[belge!.id]).toMatchObject({ ad: 'Kira sözleşmesi' });
+  } finally {
+    await a.context.close();
+    await b.context.close();
+  }
+});
