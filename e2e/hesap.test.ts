@@ -17,7 +17,7 @@ import {
   uygulamayaGir,
   type HesapMetinleri,
 } from './hesap_akisi';
-import { sayfayaGit } from './helpers';
+import { erisimIhlalleri, sayfayaGit } from './helpers';
 import { expect, test, yeniEposta } from './hizmet';
 
 const DILLER = ['tr', 'en'] as const;
@@ -65,6 +65,7 @@ for (const dil of DILLER) {
       const s = await hesapSayfasiniAc(page, t);
       await expect(s.getByText(t.gir, { exact: true })).toBeVisible();
       await expect(s.getByText(t.nasil, { exact: true })).toBeVisible();
+      expect(await erisimIhlalleri(page, { kontrastHaric: true })).toEqual([]);
 
       const istekler: string[] = [];
       page.on('request', (r) => {
@@ -115,6 +116,7 @@ for (const dil of DILLER) {
       await expect(s.getByText(t.ilkCihaz, { exact: true })).toBeVisible();
       await expect(s.getByLabel(t.tekrar, { exact: true })).toBeVisible();
       await expect(dugme(s, t.cikisYap)).toBeVisible();
+      expect(await erisimIhlalleri(page, { kontrastHaric: true })).toEqual([]);
       await satirBekle(page, t, dil, [AD, t.kapali(dogru)], false);
     });
 
@@ -124,7 +126,8 @@ for (const dil of DILLER) {
       hizmet,
     }) => {
       const eposta = yeniEposta('kur');
-      await uygulamayaGir(page, hizmet, { dil });
+      // The dark palette, where the contrast rule holds too.
+      await uygulamayaGir(page, hizmet, { dil, tema: 'koyu' });
       let s = await hesapSayfasiniAc(page, t);
       await uyeOl(s, hizmet, t, AD, eposta);
 
@@ -160,6 +163,7 @@ for (const dil of DILLER) {
       await dugme(s, t.simdi).click();
       await expect(s.getByRole('heading', { name: t.eslenemediBaslik, exact: true })).toBeVisible();
       await expect(s.getByText(t.ag, { exact: true })).toBeVisible();
+      expect(await erisimIhlalleri(page)).toEqual([]);
       await satirBekle(page, t, dil, [AD, t.eslenemedi], true);
       await context.setOffline(false);
       s = await hesapSayfasiniAc(page, t);
