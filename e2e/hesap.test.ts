@@ -17,7 +17,7 @@ import {
   uygulamayaGir,
   type HesapMetinleri,
 } from './hesap_akisi';
-import { erisimIhlalleri, sayfayaGit } from './helpers';
+import { erisimIhlalleri, kabukHazir, sayfayaGit } from './helpers';
 import { expect, test, yeniEposta } from './hizmet';
 
 const DILLER = ['tr', 'en'] as const;
@@ -189,6 +189,34 @@ for (const dil of DILLER) {
       s = await hesapSayfasiniAc(page, t);
       await girisYap(s, hizmet, t, eposta);
       await expect(s.getByText(t.katil, { exact: true })).toBeVisible();
+    });
+
+    test('a start while the service cannot be reached keeps the sign-in and says it waits for a connection', async ({
+      page,
+      hizmet,
+    }) => {
+      const eposta = yeniEposta('cevrimdisi');
+      await uygulamayaGir(page, hizmet, { dil });
+      await uyeOl(await hesapSayfasiniAc(page, t), hizmet, t, AD, eposta);
+      await hesapSayfasiniKapat(page, t);
+
+      // The app itself still loads; only the service does not answer.
+      await page.route('**/v1/**', (r) => r.abort('internetdisconnected'));
+      await page.reload();
+      await kabukHazir(page);
+      await satirBekle(page, t, dil, [t.satirGiris, t.yuklenemedi], false);
+      const s = await hesapSayfasiniAc(page, t);
+      await expect(s.getByText(t.hesapYok, { exact: true })).toBeVisible();
+      await expect(s.getByText(t.baglantiBekleniyor, { exact: true })).toBeVisible();
+      // Whether a box waits on the server is unknown: the card offers the first device's set-up.
+      await expect(s.getByText(t.ag, { exact: true })).toBeVisible();
+      await expect(s.getByText(t.ilkCihaz, { exact: true })).toBeVisible();
+      await expect(s.getByLabel(t.tekrar, { exact: true })).toBeVisible();
+
+      await page.unroute('**/v1/**');
+      await page.reload();
+      await kabukHazir(page);
+      await satirBekle(page, t, dil, [AD, t.kapali(eposta)], false);
     });
   });
 }

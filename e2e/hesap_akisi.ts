@@ -53,6 +53,9 @@ export const HT = {
     buCihazdaKapat: 'Bu cihazda kapat',
     nasil: 'Nasıl çalışır?',
     geri: 'Geri',
+    yuklenemedi: 'Hesap bilgisi alınamadı (bağlantı yok)',
+    hesapYok: 'Ruvo Labs hesabı',
+    baglantiBekleniyor: 'Bağlantı bekleniyor',
   },
   en: {
     satirGiris: 'Sign in and sync',
@@ -101,6 +104,9 @@ export const HT = {
     buCihazdaKapat: 'Turn off on this device',
     nasil: 'How does it work?',
     geri: 'Back',
+    yuklenemedi: 'Couldn’t load your account (offline)',
+    hesapYok: 'Ruvo Labs account',
+    baglantiBekleniyor: 'Waiting for connection',
   },
 } as const;
 
