@@ -36,7 +36,8 @@ class Sunucu {
     this.istekler.push(govde);
     this.araya?.();
     if (!govde) {
-      if (!this.kutu) return { ok: true, items: {} };
+      // A deleted box leaves its revision behind, which the next upload has to name.
+      if (!this.kutu) return { ok: true, items: this.rev > 0 ? { denkem: { rev: this.rev } } : {} };
       return { ok: true, items: { denkem: { updated: this.updated, rev: this.rev, data: [this.kutu] } } };
     }
     const oge = (govde.items as Record<string, unknown>).denkem as Record<string, unknown> | null;
@@ -47,7 +48,7 @@ class Sunucu {
     }
     const U = oge.updated as string;
     const ozel = this.yuklemeCevabi?.(U);
-    const kabul = ozel ? ozel.sakla : oge.base === undefined || oge.base === (this.kutu ? this.rev : 0);
+    const kabul = ozel ? ozel.sakla : oge.base === undefined || oge.base === this.rev;
     if (kabul) {
       this.kutu = (oge.data as object[])[0]!;
       this.updated = U;

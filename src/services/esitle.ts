@@ -332,8 +332,9 @@ export class Esitleme {
       };
       hala();
       // The revision merged over, when the service tells it: it keeps the upload only over that one.
-      if (!kutu) yukleme.base = 0;
-      else if (typeof rev === 'number') yukleme.base = rev;
+      // A deleted box has a revision too (the service never hands one out twice), and no data.
+      if (typeof rev === 'number') yukleme.base = rev;
+      else if (!kutu) yukleme.base = 0;
       const yanit = await this._hesap.istek({ items: { [OGE]: yukleme } });
       hala();
       if (yanit.ok !== true) return hata(yanit);
