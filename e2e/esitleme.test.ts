@@ -3,6 +3,7 @@
 // without its file, and the triggers (a change, the app coming back, "Şimdi eşitle") start the runs.
 import type { Browser, Page } from '@playwright/test';
 import {
+  anaDugme,
   dugme,
   esitlemeyiKur,
   girisYap,
@@ -123,6 +124,41 @@ test('an entry and a document added on one device reach the other; the file stay
     ]);
     expect(await klasorDosyalari(b.page, '/support/belgeler')).toEqual({});
     expect((await taban(b.page))?.belgeler?.[belge!.id]).toMatchObject({ ad: 'Kira sözleşmesi' });
+  } finally {
+    await a.context.close();
+    await b.context.close();
+  }
+});
+
+test('a device whose sync password was started over elsewhere asks for the new one, and joins with it', async ({
+  browser,
+  hizmet,
+}) => {
+  const { a, b } = await ikiCihaz(browser, hizmet);
+  try {
+    // A forgot the password: off here, then started over with a new one.
+    const sa = await hesapSayfasiniAc(a.page, t);
+    await dugme(sa, t.buCihazdaKapat).click();
+    await dugme(sa, t.unuttum).click();
+    const soru = a.page.getByRole('dialog', { name: t.bastanBaslik });
+    await soru.getByRole('button', { name: t.bastanKur, exact: true }).click();
+    await expect(sa.getByText(t.bastanMetin, { exact: true })).toBeVisible();
+    await sa.getByLabel(t.parola, { exact: true }).fill('yeni parola 2027');
+    await sa.getByLabel(t.tekrar, { exact: true }).fill('yeni parola 2027');
+    await anaDugme(sa, t.esitlemeyiAc).click();
+    await expect(sa.getByText(t.sonEsitleme, { exact: true })).toBeVisible();
+
+    // B's next run meets the new salt: sync turns off there and the card says why.
+    const sb = await hesapSayfasiniAc(b.page, t);
+    await dugme(sb, t.simdi).click();
+    await expect(sb.getByText(t.tuz, { exact: true })).toBeVisible();
+    await expect(sb.getByText(t.katil, { exact: true })).toBeVisible();
+    await expect(sb.getByLabel(t.tekrar, { exact: true })).toHaveCount(0);
+    expect(await taban(b.page)).toBeNull();
+    await sb.getByLabel(t.parola, { exact: true }).fill(PAROLA);
+    await anaDugme(sb, t.esitlemeyiAc).click();
+    await expect(sb.getByText(t.parolaYanlis, { exact: true })).toBeVisible();
+    await esitlemeyiKur(sb, t, 'yeni parola 2027', false);
   } finally {
     await a.context.close();
     await b.context.close();
