@@ -30,7 +30,9 @@ function run(env: Record<string, string>) {
   proc.stderr.on('data', (c: Buffer) => (out.text += c.toString()));
   const exited = new Promise<number | null>((resolve) => proc.on('exit', (code) => resolve(code)));
   const until = async (re: RegExp) => {
-    for (let i = 0; i < 300 && !re.test(out.text); i++) await new Promise((r) => setTimeout(r, 50));
+    // Compiling the service on start takes seconds, and many more on a machine under load.
+    const deadline = Date.now() + 60_000;
+    while (!re.test(out.text) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
     const m = re.exec(out.text);
     if (!m) throw new Error(`never printed ${re}:\n${out.text}`);
     return m;
@@ -38,7 +40,7 @@ function run(env: Record<string, string>) {
   return { proc, out, exited, until };
 }
 
-describe('main', () => {
+describe('main', { timeout: 90_000 }, () => {
   it('starts from the environment, prints codes only in the development mailbox, and stops on SIGTERM', async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'denkem-main-'));
     const s = run({ PORT: '0', DATA_DIR: dir, PUBLIC_URL: 'https://denkem.example', LOG_LEVEL: 'info' });
