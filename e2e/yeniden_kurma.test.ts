@@ -40,6 +40,9 @@ test('the entry editor comes back with what was typed when the system switches t
   const not = e.getByRole('textbox', { name: 'Açıklama (ör. Migros)' });
   await not.click();
   await page.keyboard.type(NOT);
+  // The note is longer than the field: its end, where the caret is, shows.
+  const kayma = await not.evaluate((el) => el.scrollLeft);
+  expect(kayma).toBeGreaterThan(0);
   await isaretle(not);
 
   await karart(page);
@@ -48,8 +51,9 @@ test('the entry editor comes back with what was typed when the system switches t
   await expect(tutar(e)).toHaveText('₺1.234.567,89');
   await expect(e.getByRole('button', { name: 'Kira', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await expect(not).toHaveValue(NOT);
-  // Typing goes on where it stopped.
+  // Typing goes on where it stopped, with the same part of the note in view.
   await expect(not).toBeFocused();
+  await expect.poll(() => not.evaluate((el) => el.scrollLeft)).toBe(kayma);
   await page.keyboard.type(', 2 kg');
   await expect(not).toHaveValue(`${NOT}, 2 kg`);
 

@@ -19,6 +19,8 @@ export interface OdakYeri {
   /** Position among the focusable elements in the sheet; -1 for the sheet itself. */
   readonly sira: number;
   readonly secim: readonly [number, number] | null;
+  /** How far a field's text was scrolled, so a long note shows the same part around the caret. */
+  readonly kaydirma: readonly [number, number];
 }
 
 const ODAKLANABILIR = 'input, select, textarea, button, a[href], [tabindex]';
@@ -91,6 +93,7 @@ export function odakBul(kok: HTMLElement | null): OdakYeri | null {
   if (!kok || !etkin || !kok.contains(etkin)) return null;
   const sira = etkin === kok ? -1 : [...kok.querySelectorAll(ODAKLANABILIR)].indexOf(etkin);
   let secim: [number, number] | null = null;
+  const kaydirma = [etkin.scrollLeft, etkin.scrollTop] as const;
   if (etkin instanceof HTMLInputElement || etkin instanceof HTMLTextAreaElement) {
     try {
       if (etkin.selectionStart != null && etkin.selectionEnd != null)
@@ -99,7 +102,7 @@ export function odakBul(kok: HTMLElement | null): OdakYeri | null {
       // Fields without a caret (dates, check boxes) have no selection to keep.
     }
   }
-  return { sira, secim };
+  return { sira, secim, kaydirma };
 }
 
 /** Puts the focus back where `odakBul` found it, in the content now inside `kok`. */
@@ -115,4 +118,5 @@ export function odakVer(kok: HTMLElement | null, yer: OdakYeri): void {
       // As above: no caret to place.
     }
   }
+  [hedef.scrollLeft, hedef.scrollTop] = yer.kaydirma;
 }
