@@ -75,10 +75,10 @@ function KatmanGoster({
 }) {
   const ust = <KatmanDali liste={liste} ust={k.id} idler={idler} />;
   const popup = useRef<HTMLDivElement>(null);
+  const popupAl = useCallback(() => popup.current, []);
   // Where the focus goes on opening: the element the content marks with `data-ilk-odak`, else the
   // toolkit's default (the first field or button, or the popup itself when opened by touch, so that
   // no on-screen keyboard rises unasked).
-  const popupAl = useCallback(() => popup.current, []);
   const ilkOdak = () => popup.current?.querySelector<HTMLElement>('[data-ilk-odak]') ?? true;
   const baslikId = `ruvo-sayfa-${k.id}`;
   const adlandir = k.etiket
