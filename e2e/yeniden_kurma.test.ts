@@ -151,3 +151,34 @@ test('the document editor keeps a picked file and the name across a rebuild', as
       }),
     ]);
 });
+
+test('the backup and account pages stay open through a rebuild; the budgets page pushed on a phone goes', async ({
+  page,
+  isMobile,
+}) => {
+  await sayfayaGit(page, 'ayarlar');
+  await page.getByRole('button', { name: /Yedek ve aktarım/ }).click();
+  const yedek = page.getByRole('region', { name: 'Yedek ve aktarım', exact: true });
+  await expect(yedek.getByRole('button', { name: 'Şifreli yedek oluştur' })).toBeVisible();
+  await page.getByRole('button', { name: 'Geri', exact: true }).last().click();
+  await expect(yedek).toHaveCount(0);
+  await page.getByRole('button', { name: /Giriş yap ve eşitle/ }).click();
+  const hesap = page.getByRole('region', { name: 'Hesap ve eşitleme', exact: true });
+  await expect(hesap.getByRole('button', { name: 'Kod gönder' })).toBeVisible();
+
+  await karart(page);
+  await expect(hesap.getByRole('button', { name: 'Kod gönder' })).toBeVisible();
+  await expect(hesap.getByRole('button', { name: 'Geri', exact: true })).toBeFocused();
+  // Back from it lands on the settings, which the shell kept.
+  await hesap.getByRole('button', { name: 'Geri', exact: true }).click();
+  await expect(hesap).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Ayarlar', exact: true })).toBeVisible();
+
+  if (!isMobile) return;
+  await page.getByRole('button', { name: /Bütçeler/ }).click();
+  const butceler = page.getByRole('region', { name: 'Bütçeler', exact: true });
+  await expect(butceler).toBeVisible();
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect(koyu(page)).toHaveCount(0);
+  await expect(butceler).toHaveCount(0);
+});

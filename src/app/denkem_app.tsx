@@ -1,6 +1,8 @@
 // The app root: turns the store's language, theme and currency into the global flags, and keys the
 // whole tree by them, so a change of any of the three rebuilds everything from the shell down (pushed
-// pages and dialogs included) while data changes alone never do. The sheets live beside that tree:
+// pages and dialogs included) while data changes alone never do. The account and backup pages are
+// kept pushed and built again, since a sync or a restore is what changes the settings there. The
+// sheets live beside that tree:
 // an editor the user is typing into when a sync or the system changes the settings stays open and
 // builds its content again with what was typed; any other sheet is dismissed with the old tree.
 import { Fragment, useCallback, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
