@@ -41,6 +41,13 @@ function halkaOlc(alan: Locator): Promise<Halka> {
 
 async function tekHalka(alan: Locator): Promise<void> {
   await expect(alan).toBeFocused();
+  // Border and ring are styled on focus and may ease in; a loaded machine can read them mid-way.
+  await expect
+    .poll(async () => {
+      const h = await halkaOlc(alan);
+      return { halkalar: h.halkalar, amberKutu: h.kutuAmber ? h.kutu : null };
+    })
+    .toEqual({ halkalar: [expect.any(String)], amberKutu: expect.any(String) });
   const h = await halkaOlc(alan);
   expect(h.halkalar, 'elements drawing a ring').toEqual([h.kutu]);
   expect(h.kutuAmber, `${h.kutu} shows the amber border`).toBe(true);

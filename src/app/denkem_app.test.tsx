@@ -2,7 +2,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ingilizce, karanlik } from '../core/i18n';
 import { Kayit, Tur } from '../core/kayit';
@@ -11,6 +11,8 @@ import { Store } from '../core/store';
 import { installPlatform } from '../platform';
 import { nodePlatform } from '../platform/node';
 import { nodeSystem, type NodeSystem } from '../platform/node_system';
+import { kayitAc } from '../pages/ekle/ekle';
+import { onayIste } from '../ui/alt_sayfa';
 import { DenkemApp, imzaHesapla, imzaUygula } from './denkem_app';
 import { sonSayfaAyarla } from './sayfa';
 
@@ -105,5 +107,82 @@ describe('app root', () => {
     expect(screen.getByRole('heading', { name: 'Bu ay kalan' })).toBeTruthy();
     expect(sys.back.depth()).toBe(0);
     hd.setViewport({ width: 1024, height: 768 });
+  });
+
+  it('an open entry editor outlives a rebuild with what was typed and the focus; other dialogs go', async () => {
+    const k = new Kayit({
+      id: 'duzenlenen',
+      tur: Tur.gider,
+      tutar: 1205,
+      kategori: 'kira',
+      tarih: new Date(2026, 2, 7),
+      aciklama: 'Ev',
+    });
+    act(() => Store.i.kayitKaydet(k));
+    render(<DenkemApp />);
+    let kapandi!: Promise<void>;
+    act(() => {
+      kapandi = kayitAc({ kayit: k });
+    });
+    const e = await screen.findByRole('dialog', { name: 'Kaydı düzenle' }, { timeout: 10_000 });
+    fireEvent.click(within(e).getByRole('button', { name: '7' }));
+    fireEvent.click(within(e).getByRole('button', { name: 'Gelir' }));
+    fireEvent.click(within(e).getByRole('button', { name: 'Kira geliri' }));
+    let cevap!: Promise<boolean>;
+    act(() => {
+      cevap = onayIste({ baslik: 'Soru' });
+    });
+    await screen.findByRole('dialog', { name: 'Soru' });
+    act(() => sys.setDarkMode(true));
+    // The question belonged to the old tree.
+    await expect(cevap).resolves.toBe(false);
+
+    const not = within(screen.getByRole('dialog', { name: 'Kaydı düzenle' })).getByRole('textbox');
+    fireEvent.change(not, { target: { value: 'Şubat ayının kira geliri, geç ödendi' } });
+    act(() => not.focus());
+    act(() => Store.i.gorunumAyarla({ paraBirimi: 'EUR' }));
+
+    // Drawn anew, in the new currency, with the focus in the same field.
+    expect(not.isConnected).toBe(false);
+    const yeni = screen.getByRole('dialog', { name: 'Kaydı düzenle' });
+    expect(within(yeni).getByRole('status').textContent).toBe('€12,05');
+    expect(within(yeni).getByRole('button', { name: 'Gelir', pressed: true })).toBeTruthy();
+    expect(within(yeni).getByRole('button', { name: 'Kira geliri', pressed: true })).toBeTruthy();
+    const yeniNot = within(yeni).getByRole('textbox') as HTMLInputElement;
+    expect(yeniNot.value).toBe('Şubat ayının kira geliri, geç ödendi');
+    expect(document.activeElement).toBe(yeniNot);
+
+    fireEvent.click(within(yeni).getByRole('button', { name: '5' }));
+    expect(within(yeni).getByRole('status').textContent).toBe('€12,05');
+    fireEvent.click(within(yeni).getByRole('button', { name: '⌫' }));
+    fireEvent.click(within(yeni).getByRole('button', { name: '9' }));
+    fireEvent.click(within(yeni).getByRole('button', { name: 'Kaydet' }));
+    await kapandi;
+    expect(Store.i.kayitlar.filter((x) => x.id === 'duzenlenen')).toHaveLength(1);
+    expect(Store.i.kayit('duzenlenen')).toMatchObject({
+      tur: Tur.gelir,
+      tutar: 1209,
+      kategori: 'kira_geliri',
+      aciklama: 'Şubat ayının kira geliri, geç ödendi',
+      tarih: new Date(2026, 2, 7),
+    });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('a save under way when the app rebuilds is not made twice', async () => {
+    const once = Store.i.kayitlar.length;
+    render(<DenkemApp />);
+    let kapandi!: Promise<void>;
+    act(() => {
+      kapandi = kayitAc();
+    });
+    const e = await screen.findByRole('dialog', { name: 'Yeni kayıt' }, { timeout: 10_000 });
+    fireEvent.click(within(e).getByRole('button', { name: '4' }));
+    fireEvent.click(within(e).getByRole('button', { name: 'Kaydet' }));
+    act(() => sys.setDarkMode(true));
+    const yeni = screen.getByRole('dialog', { name: 'Yeni kayıt' });
+    fireEvent.click(within(yeni).getByRole('button', { name: 'Kaydet' }));
+    await kapandi;
+    expect(Store.i.kayitlar).toHaveLength(once + 1);
   });
 });

@@ -1,6 +1,10 @@
 // The app root: turns the store's language, theme and currency into the global flags, and keys the
-// whole tree by them, so a change of any of the three rebuilds everything from the shell down (open
-// sheets and pushed pages included) while data changes alone never do.
+// whole tree by them, so a change of any of the three rebuilds everything from the shell down (pushed
+// pages and dialogs included) while data changes alone never do. The account and backup pages are
+// kept pushed and built again, since a sync or a restore is what changes the settings there. The
+// sheets live beside that tree:
+// an editor the user is typing into when a sync or the system changes the settings stays open and
+// builds its content again with what was typed; any other sheet is dismissed with the old tree.
 import { Fragment, useCallback, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { ingilizceAyarla, karanlikAyarla } from '../core/i18n';
 import { Bicim } from '../core/para';
@@ -12,7 +16,8 @@ import { Esitleme } from '../services/esitle';
 import { HareketContext } from '../ui/hareket';
 import { IticiBaglami } from '../ui/itici';
 import { temaUygula } from '../ui/theme';
-import { UiKoku } from '../ui/koku';
+import { SayfaKoku } from '../ui/alt_sayfa';
+import { MesajKoku } from '../ui/mesaj';
 import { GezginKatmani, gezgin, useGezginDerinlik } from './gezgin';
 import { geriKoprusu } from './geri_koprusu';
 import { Kabuk } from './kabuk';
@@ -81,9 +86,12 @@ export function DenkemApp() {
 
   return (
     <HareketContext.Provider value={azalt}>
-      <Fragment key={imza}>
-        <Uygulama />
-      </Fragment>
+      <IticiBaglami.Provider value={gezgin}>
+        <Fragment key={imza}>
+          <Uygulama />
+        </Fragment>
+        <SayfaKoku kusak={imza} />
+      </IticiBaglami.Provider>
     </HareketContext.Provider>
   );
 }
@@ -91,12 +99,12 @@ export function DenkemApp() {
 function Uygulama() {
   const itilen = useGezginDerinlik();
   return (
-    <IticiBaglami.Provider value={gezgin}>
+    <>
       <div inert={itilen > 0}>
         <Kabuk />
       </div>
       <GezginKatmani />
-      <UiKoku />
-    </IticiBaglami.Provider>
+      <MesajKoku />
+    </>
   );
 }

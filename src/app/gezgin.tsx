@@ -8,11 +8,13 @@ import { geriKaydet } from '../ui/geri';
 import { renk, ruvoDisplay } from '../ui/theme';
 import { IkonDugme } from '../ui/dugmeler';
 import { ArrowBack } from './ikonlar';
+import type { ItmeSecenek } from '../ui/itici';
 import { sonSayfa, type Sayfa } from './sayfa';
 
 interface Itilen {
   readonly id: number;
-  readonly baslik: string;
+  readonly baslik: string | (() => string);
+  readonly tasinir: boolean;
   readonly icerik: () => ReactNode;
   readonly kapat: () => void;
 }
@@ -32,7 +34,7 @@ export interface Ekran {
 
 export interface Gezgin {
   /** Pushes a page over the current screen; resolves when it is popped. */
-  it(baslik: string, icerik: () => ReactNode): Promise<void>;
+  it(baslik: string | (() => string), icerik: () => ReactNode, secenek?: ItmeSecenek): Promise<void>;
   /** Pops the topmost pushed page, if any. */
   geri(): void;
   /** How many pages are pushed. */
@@ -43,7 +45,7 @@ export interface Gezgin {
 }
 
 export const gezgin: Gezgin = {
-  it(baslik, icerik) {
+  it(baslik, icerik, secenek = {}) {
     return new Promise<void>((coz) => {
       const id = ++sonId;
       let bitti = false;
@@ -55,7 +57,7 @@ export const gezgin: Gezgin = {
         coz();
       };
       const geriSil = geriKaydet(kapat);
-      yigin.set([...yigin.get(), { id, baslik, icerik, kapat }]);
+      yigin.set([...yigin.get(), { id, baslik, icerik, kapat, tasinir: secenek.tasinir === true }]);
     });
   },
   geri() {
@@ -88,9 +90,15 @@ export function GezginKatmani() {
       bagli--;
     };
   }, []);
+  // A rebuild mounts the new navigator before this one's clean-up runs; the pages that may move
+  // across stay in the stack for it. Above the first one that may not, nothing stays: a page left
+  // over another that was dropped would make no sense on its own.
   useEffect(
     () => () => {
-      for (const s of yigin.get()) s.kapat();
+      const liste = yigin.get();
+      const ilkKalmayan = bagli > 0 ? liste.findIndex((s) => !s.tasinir) : 0;
+      if (ilkKalmayan < 0) return;
+      for (const s of liste.slice(ilkKalmayan).reverse()) s.kapat();
     },
     [],
   );
@@ -120,7 +128,7 @@ function ItilenSayfa({ sayfa, ust }: { sayfa: Itilen; ust: boolean }) {
       <header className="ust-cubuk" style={{ background: renk.bg }}>
         <IkonDugme ikon={ArrowBack} ipucu={cift('Geri', 'Back')} renk={renk.text} onPressed={sayfa.kapat} />
         <h1 id={baslikId} style={{ ...ruvoDisplay(20), margin: 0 }}>
-          {sayfa.baslik}
+          {typeof sayfa.baslik === 'function' ? sayfa.baslik() : sayfa.baslik}
         </h1>
       </header>
       <div className="gezgin-govde">{sayfa.icerik()}</div>

@@ -196,7 +196,7 @@ function DarDuzen({
     // The system back gesture on any page but the summary leads to the summary, not out of the app;
     // only from the summary does it leave.
     if (ozette) return;
-    return geriKaydet(() => sec('ozet'));
+    return geriKaydet(() => sec('ozet'), { altta: true });
   }, [ozette, sec]);
 
   if (ayarlarda) {

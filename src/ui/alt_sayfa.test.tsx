@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import { SayfaBaslik, SayfaKoku, altSayfa, onayIste } from './alt_sayfa';
 import { geriDerinlik, geriTetikle } from './geri';
+import { useTasinan } from './tasima';
 
 afterEach(() => cleanup());
 
@@ -43,7 +44,7 @@ describe('altSayfa', () => {
     await expect(sonuc).resolves.toBeUndefined();
   });
 
-  it('dismisses open sheets when the host goes away (the app root rebuilt the tree)', async () => {
+  it('dismisses open sheets when the host goes away', async () => {
     const { unmount } = render(<SayfaKoku />);
     let sonuc!: Promise<string | undefined>;
     act(() => {
@@ -79,6 +80,51 @@ describe('altSayfa', () => {
     expect(screen.getByRole('dialog', { name: 'Deneme' })).toBeTruthy();
     act(() => {
       geriTetikle();
+    });
+  });
+
+  describe('across a rebuild of the app root', () => {
+    let sonAyarla: ((d: string) => void) | undefined;
+    function Sayac({ kusak }: { kusak: string }) {
+      const [deger, ayarla] = useTasinan('deger', () => 'ilk');
+      sonAyarla = ayarla;
+      return (
+        <div>
+          <SayfaBaslik>Sayaç</SayfaBaslik>
+          <output>{`${kusak}:${deger}`}</output>
+          <button onClick={() => ayarla((d) => `${d}+`)}>Artır</button>
+        </div>
+      );
+    }
+
+    it('a sheet that carries its state is built again with it; the others are dismissed', async () => {
+      let kusak = 'a';
+      const { rerender } = render(<SayfaKoku kusak={kusak} />);
+      let tasinan!: Promise<string | undefined>;
+      let digeri!: Promise<string | undefined>;
+      act(() => {
+        tasinan = altSayfa<string>(() => <Sayac kusak={kusak} />, { tasinir: true });
+        digeri = altSayfa<string>(icerik);
+      });
+      await screen.findByRole('dialog', { name: 'Deneme' });
+      fireEvent.click(screen.getByRole('button', { name: 'Artır', hidden: true }));
+      const eski = screen.getByText('a:ilk+');
+      const eskiAyarla = sonAyarla!;
+
+      kusak = 'b';
+      rerender(<SayfaKoku kusak={kusak} />);
+      await expect(digeri).resolves.toBeUndefined();
+      expect(eski.isConnected).toBe(false);
+      expect(screen.getByText('b:ilk+')).toBeTruthy();
+      // Work still running in the content that was replaced lands in the rebuilt one.
+      act(() => eskiAyarla('geç gelen'));
+      expect(screen.getByText('b:geç gelen')).toBeTruthy();
+      expect(geriDerinlik()).toBe(1);
+
+      act(() => {
+        geriTetikle();
+      });
+      await expect(tasinan).resolves.toBeUndefined();
     });
   });
 });

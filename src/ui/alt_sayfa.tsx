@@ -4,12 +4,15 @@ import {
   lazy,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from 'react';
 import { degisenDeger } from './degisen';
 import { geriKaydet } from './geri';
+import { Tasima } from './tasima';
 import { ruvoDisplay } from './theme';
 
 /** Windows at least this wide (CSS px) get the wide layout: sidebar, dialogs instead of sheets. */
@@ -49,6 +52,8 @@ export interface Katman {
   readonly ust: number | null;
   readonly icerik: (kapat: (deger?: unknown) => void) => ReactNode;
   readonly etiket: string | undefined;
+  /** Present when the layer stays open across a rebuild of the app root, carrying its content's state. */
+  readonly tasima: Tasima | null;
   readonly acik: boolean;
   readonly kapat: (deger?: unknown) => void;
 }
@@ -60,6 +65,7 @@ export function katmanAc<T>(
   kip: Kip,
   icerik: Katman['icerik'],
   etiket: string | undefined,
+  tasinir = false,
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((coz) => {
     const id = ++sonId;
@@ -74,7 +80,8 @@ export function katmanAc<T>(
     };
     const geriSil = geriKaydet(() => kapat(undefined));
     const ust = katmanlar.get().findLast((k) => k.acik)?.id ?? null;
-    katmanlar.set([...katmanlar.get(), { id, kip, ust, icerik, etiket, acik: true, kapat }]);
+    const tasima = tasinir ? new Tasima() : null;
+    katmanlar.set([...katmanlar.get(), { id, kip, ust, icerik, etiket, tasima, acik: true, kapat }]);
   });
 }
 
@@ -109,6 +116,12 @@ export function katmanKaldir(id: number): void {
 export interface AltSayfaSecenek {
   /** Accessible name, when the content has no `SayfaBaslik`. */
   etiket?: string;
+  /**
+   * Stays open when the app root rebuilds (a sync changed the currency, the system switched to dark
+   * mode): the content is built again under the new settings and gets back what it keeps through
+   * `useTasinan` / `useTasinanRef`, and the focus. Other sheets are dismissed by a rebuild.
+   */
+  tasinir?: boolean;
 }
 
 /**
@@ -120,7 +133,12 @@ export function altSayfa<T = void>(
   icerik: (kapat: (deger?: T) => void) => ReactNode,
   secenek: AltSayfaSecenek = {},
 ): Promise<T | undefined> {
-  return katmanAc<T>(genisMi() ? 'pencere' : 'cekmece', icerik as Katman['icerik'], secenek.etiket);
+  return katmanAc<T>(
+    genisMi() ? 'pencere' : 'cekmece',
+    icerik as Katman['icerik'],
+    secenek.etiket,
+    secenek.tasinir,
+  );
 }
 
 /**
@@ -158,6 +176,9 @@ export async function onayIste(s: OnaySecenek): Promise<boolean> {
 
 export const KipBaglami = createContext<{ kip: Kip; baslikId: string } | null>(null);
 
+/** The app root's signature: the content of the layers that carry their state is keyed by it. */
+export const KusakBaglami = createContext('');
+
 /**
  * The heading of a sheet's content; it names the sheet or dialog for assistive technology.
  * Outside a sheet it is a plain heading.
@@ -171,22 +192,33 @@ export function SayfaBaslik({ children, style }: { children: ReactNode; style?: 
   );
 }
 
-/** Renders the open sheets and dialogs. */
-export function SayfaKoku() {
+/**
+ * Renders the open sheets and dialogs. The app root keeps it outside the tree it rebuilds and passes
+ * its signature as `kusak`: when that changes, layers that carry their state stay open and build
+ * their content again, and every other layer is dismissed like the rest of the old tree.
+ */
+export function SayfaKoku({ kusak = '' }: { kusak?: string }) {
   const liste = useSyncExternalStore(katmanlar.dinle, katmanlar.get, katmanlar.get);
+  const onceki = useRef(kusak);
+  useLayoutEffect(() => {
+    if (onceki.current === kusak) return;
+    onceki.current = kusak;
+    for (const k of katmanlar.get()) if (k.acik && !k.tasima) k.kapat(undefined);
+  }, [kusak]);
   useEffect(() => {
     void katmanModulu();
     return () => {
-      // The app root rebuilds everything on a change of language, palette or currency; open sheets
-      // belong to the old tree and are dismissed with it.
+      // Nothing is left to show them.
       for (const k of katmanlar.get()) k.kapat(undefined);
       katmanlar.set([]);
     };
   }, []);
   if (liste.length === 0) return null;
   return (
-    <Suspense fallback={null}>
-      <Katmanlar liste={liste} />
-    </Suspense>
+    <KusakBaglami.Provider value={kusak}>
+      <Suspense fallback={null}>
+        <Katmanlar liste={liste} />
+      </Suspense>
+    </KusakBaglami.Provider>
   );
 }

@@ -30,4 +30,17 @@ describe('back stack', () => {
     expect(geriTetikle()).toBe(true);
     expect(kapanan).toEqual(['ust', 'alt']);
   });
+
+  it('a closer registered beneath comes last, even when registered after the others', () => {
+    const kapanan: string[] = [];
+    geriKaydet(() => kapanan.push('sayfa'));
+    const sil = geriKaydet(() => kapanan.push('kabuk'), { altta: true });
+    geriKaydet(() => kapanan.push('yeni'));
+    expect(geriDerinlik()).toBe(3);
+    expect(geriTetikle()).toBe(true);
+    expect(geriTetikle()).toBe(true);
+    expect(kapanan).toEqual(['yeni', 'sayfa']);
+    sil();
+    expect(geriTetikle()).toBe(false);
+  });
 });

@@ -8,10 +8,15 @@ interface Kapatici {
 
 const yigin = degisenDeger<readonly Kapatici[]>([]);
 
-/** Registers a closer as the topmost; the returned function removes it again (safe to call twice). */
-export function geriKaydet(kapat: () => void): () => void {
+/**
+ * Registers a closer as the topmost; the returned function removes it again (safe to call twice).
+ * With `altta` it goes beneath everything registered: a step the screen itself takes (the shell back
+ * to the summary), which must wait until every sheet and page above it is closed, even when the
+ * screen registers it again after those opened (a rebuild of the app root keeps editors open).
+ */
+export function geriKaydet(kapat: () => void, { altta = false } = {}): () => void {
   const kayit: Kapatici = { kapat };
-  yigin.set([...yigin.get(), kayit]);
+  yigin.set(altta ? [kayit, ...yigin.get()] : [...yigin.get(), kayit]);
   return () => {
     const l = yigin.get();
     const i = l.lastIndexOf(kayit);

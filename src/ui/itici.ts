@@ -2,9 +2,20 @@
 // app's navigator provides itself here at the root; pages never import the app.
 import { createContext, useContext, type ReactNode } from 'react';
 
+export interface ItmeSecenek {
+  /**
+   * The page stays pushed when the app root rebuilds (a sync or the system changed the language,
+   * palette or currency), built again under the new settings; other pages go with the old tree.
+   */
+  tasinir?: boolean;
+}
+
 export interface SayfaItici {
-  /** Pushes a page with a top bar titled `baslik`; resolves when it is closed. */
-  it(baslik: string, icerik: () => ReactNode): Promise<void>;
+  /**
+   * Pushes a page with a top bar titled `baslik` (read again at every build when a function);
+   * resolves when it is closed.
+   */
+  it(baslik: string | (() => string), icerik: () => ReactNode, secenek?: ItmeSecenek): Promise<void>;
 }
 
 export const IticiBaglami = createContext<SayfaItici | null>(null);

@@ -1,9 +1,10 @@
 // Sheets and dialogs on Base UI, loaded apart from the first paint (see alt_sayfa.tsx).
-import { memo, useRef } from 'react';
+import { memo, useCallback, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Dialog } from '@base-ui/react/dialog';
 import { Drawer } from '@base-ui/react/drawer';
 import { L } from '../core/i18n';
-import { KipBaglami, katmanKaldir, type Katman, type OnaySecenek } from './alt_sayfa';
+import { KipBaglami, KusakBaglami, katmanKaldir, type Katman, type OnaySecenek } from './alt_sayfa';
+import { TasimaBaglami, odakBul, odakVer, type Tasima } from './tasima';
 import { renk, ruvoBody, ruvoDisplay } from './theme';
 
 export function OnayIcerik({ s, kapat }: { s: OnaySecenek; kapat: (deger?: boolean) => void }) {
@@ -74,6 +75,7 @@ function KatmanGoster({
 }) {
   const ust = <KatmanDali liste={liste} ust={k.id} idler={idler} />;
   const popup = useRef<HTMLDivElement>(null);
+  const popupAl = useCallback(() => popup.current, []);
   // Where the focus goes on opening: the element the content marks with `data-ilk-odak`, else the
   // toolkit's default (the first field or button, or the popup itself when opened by touch, so that
   // no on-screen keyboard rises unasked).
@@ -86,7 +88,7 @@ function KatmanGoster({
       : { 'aria-labelledby': baslikId };
   const icerik = (
     <KipBaglami.Provider value={{ kip: k.kip, baslikId }}>
-      <KatmanIcerik k={k} />
+      <KatmanIcerik k={k} popup={popupAl} />
     </KipBaglami.Provider>
   );
   const degis = (acik: boolean) => {
@@ -138,6 +140,40 @@ function KatmanGoster({
 }
 
 // Its own component so that a layer opening above does not rebuild the content below.
-const KatmanIcerik = memo(function KatmanIcerik({ k }: { k: Katman }) {
-  return <>{k.icerik(k.kapat)}</>;
+const KatmanIcerik = memo(function KatmanIcerik({
+  k,
+  popup,
+}: {
+  k: Katman;
+  popup: () => HTMLElement | null;
+}) {
+  const kusak = useContext(KusakBaglami);
+  if (!k.tasima) return <>{k.icerik(k.kapat)}</>;
+  return (
+    <Tasinan key={kusak} tasima={k.tasima} popup={popup}>
+      {k.icerik(k.kapat)}
+    </Tasinan>
+  );
 });
+
+/**
+ * The content of a layer that stays open across a rebuild, built afresh for each signature. The
+ * old content notes where the focus is while it is still in the page (its cleanup runs before its
+ * elements are removed), and the new one takes the focus back in the same commit.
+ */
+function Tasinan({
+  tasima,
+  popup,
+  children,
+}: {
+  tasima: Tasima;
+  popup: () => HTMLElement | null;
+  children: ReactNode;
+}) {
+  useLayoutEffect(() => {
+    const yer = tasima.odakAl();
+    if (yer) odakVer(popup(), yer);
+    return () => tasima.odakSakla(odakBul(popup()));
+  }, [tasima, popup]);
+  return <TasimaBaglami.Provider value={tasima}>{children}</TasimaBaglami.Provider>;
+}

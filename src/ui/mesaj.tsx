@@ -85,7 +85,7 @@ export function mesaj(metin: string, secenek: { eylem?: MesajEylem } = {}): void
 
 const Koku = lazy(() => import('./mesaj_koku'));
 
-/** Where the snack bars appear; mounted once by `UiKoku`. */
+/** Where the snack bars appear; mounted once, in the app root's tree (or by `UiKoku`). */
 export function MesajKoku() {
   return (
     <Suspense fallback={null}>

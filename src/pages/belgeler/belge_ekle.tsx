@@ -1,7 +1,7 @@
 // The document editor: a new document or an existing one, with its name, type, optional end date and
 // reminder lead time, an optional linked payment and its files. Picked files stay in memory until the
 // user saves; only then are they encrypted into the vault.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { hataYazi } from '../../core/hata';
 import { L, cift } from '../../core/i18n';
 import { boyutYazi } from '../../core/kasa';
@@ -17,6 +17,7 @@ import { AnahtarSatiri } from '../../ui/anahtar_satiri';
 import { IkonDugme, RuvoButton, Secim } from '../../ui/dugmeler';
 import { IkonGoster } from '../../ui/ikon';
 import { mesaj } from '../../ui/mesaj';
+import { useTasinan, useTasinanRef } from '../../ui/tasima';
 import {
   dosyaSec,
   dosyalariKaydet,
@@ -31,7 +32,9 @@ import './belgeler.css';
 
 /** Opens the editor: for `belge` when given, else for a new document. Resolves when it closes. */
 export async function belgeEkle({ belge }: { belge?: Belge | null } = {}): Promise<void> {
-  await altSayfa<void>((kapat) => <BelgeEkleSayfasi belge={belge ?? null} kapat={() => kapat()} />);
+  await altSayfa<void>((kapat) => <BelgeEkleSayfasi belge={belge ?? null} kapat={() => kapat()} />, {
+    tasinir: true,
+  });
 }
 
 export const HATIRLATMALAR = [30, 15, 7] as const;
@@ -114,25 +117,26 @@ export function DosyaKaynaklari({
 
 export function BelgeEkleSayfasi({ belge: b, kapat }: { belge: Belge | null; kapat: () => void }) {
   const store = useStore();
-  const [ad, setAd] = useState(() => b?.ad ?? '');
-  const [tur, setTur] = useState(() => b?.tur ?? 'fatura');
-  const [bitisVar, setBitisVar] = useState(() => b?.bitis != null);
-  const [bitis, setBitis] = useState<Date | null>(() => b?.bitis ?? null);
-  const [hatirlat, setHatirlat] = useState(() => b?.hatirlat ?? 15);
-  const [duzenliId, setDuzenliId] = useState<string | null>(() => b?.duzenliId ?? null);
-  const [yeniDosyalar, setYeniDosyalar] = useState<SecilenDosya[]>([]);
-  const [kaydediyor, setKaydediyor] = useState(false);
-  const acik = useRef(true);
+  const [ad, setAd] = useTasinan('ad', () => b?.ad ?? '');
+  const [tur, setTur] = useTasinan('tur', () => b?.tur ?? 'fatura');
+  const [bitisVar, setBitisVar] = useTasinan('bitisVar', () => b?.bitis != null);
+  const [bitis, setBitis] = useTasinan<Date | null>('bitis', () => b?.bitis ?? null);
+  const [hatirlat, setHatirlat] = useTasinan('hatirlat', () => b?.hatirlat ?? 15);
+  const [duzenliId, setDuzenliId] = useTasinan<string | null>('duzenliId', () => b?.duzenliId ?? null);
+  const [yeniDosyalar, setYeniDosyalar] = useTasinan<SecilenDosya[]>('yeniDosyalar', () => []);
+  // Carried too: a save under way when the app rebuilds finishes (or fails) in the rebuilt editor.
+  const [kaydediyor, setKaydediyor] = useTasinan('kaydediyor', () => false);
+  const acikRef = useTasinanRef('acik', true);
   const tarihRef = useRef<HTMLInputElement>(null);
   const adId = useId();
   const baglantiId = useId();
 
   useEffect(() => {
-    acik.current = true;
+    acikRef.current = true;
     return () => {
-      acik.current = false;
+      acikRef.current = false;
     };
-  }, []);
+  }, [acikRef]);
 
   // Listened to natively: a date set to the value the picker already showed (its initial date a
   // year from today) must count as chosen too, and React reports only changed values.
@@ -149,12 +153,12 @@ export function BelgeEkleSayfasi({ belge: b, kapat }: { belge: Belge | null; kap
       g.removeEventListener('change', al);
       g.removeEventListener('input', al);
     };
-  }, [bitisVar]);
+  }, [bitisVar, setBitis]);
 
-  const acikMi = () => acik.current;
+  const acikMi = () => acikRef.current;
 
   const bitir = () => {
-    acik.current = false;
+    acikRef.current = false;
     kapat();
   };
 
@@ -181,7 +185,7 @@ export function BelgeEkleSayfasi({ belge: b, kapat }: { belge: Belge | null; kap
       yeni = await dosyalariKaydet(yeniDosyalar);
     } catch (e) {
       log(`Belge dosyası kasaya yazılamadı: ${String(e)}`);
-      if (acik.current) {
+      if (acikRef.current) {
         setKaydediyor(false);
         mesaj(cift(`Kaydedilemedi: ${hataYazi(e)}`, `Couldn’t save: ${hataYazi(e)}`));
       }

@@ -1,5 +1,5 @@
 // The recurring payment editor: a new monthly payment, or an existing one to change or delete.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId } from 'react';
 import Close from '@material-symbols/svg-400/outlined/close.svg?react';
 import Delete from '@material-symbols/svg-400/outlined/delete.svg?react';
 import { Duzenli } from '../../core/duzenli';
@@ -19,6 +19,7 @@ import { RuvoCard } from '../../ui/kart';
 import { mesaj } from '../../ui/mesaj';
 import { Sayac } from '../../ui/sayac';
 import { kategoriIkon } from '../../ui/satirlar';
+import { useTasinan, useTasinanRef } from '../../ui/tasima';
 import { renk, ruvoBody, ruvoDisplay } from '../../ui/theme';
 import {
   EN_COK_AY,
@@ -45,7 +46,9 @@ type Sonuc = 'yeni' | undefined;
 
 /** Opens the recurring payment editor; resolves when it closes. */
 export async function duzenliAc({ duzenli }: DuzenliAcSecenek = {}): Promise<void> {
-  const sonuc = await altSayfa<Sonuc>((kapat) => <DuzenliSayfasi duzenli={duzenli} kapat={kapat} />);
+  const sonuc = await altSayfa<Sonuc>((kapat) => <DuzenliSayfasi duzenli={duzenli} kapat={kapat} />, {
+    tasinir: true,
+  });
   // Reminders of the new payment need the permission; asked once the sheet is out of the way.
   if (sonuc === 'yeni') await Bildirim.izinIste();
 }
@@ -67,18 +70,18 @@ export function DuzenliSayfasi({
   kapat: (sonuc?: Sonuc) => void;
 }) {
   // Fixed when the sheet opens: a sheet left open across midnight keeps the old day.
-  const [bugun] = useState(() => gunBasi(new Date()));
-  const [ad, setAd] = useState(() => d?.ad ?? '');
-  const [tutar, setTutar] = useState(() => (d ? paraYaz(d.tutar) : ''));
-  const [kat, setKat] = useState(() => d?.kategori ?? 'kredi');
-  const [gun, setGun] = useState(() => d?.gun ?? bugun.getDate());
-  const [suresiz, setSuresiz] = useState(() => d != null && d.ayAdedi == null);
-  const [toplam, setToplam] = useState(() => d?.ayAdedi ?? 12);
-  const [sira, setSira] = useState(() => ilkSira(d, siradakiAy(bugun, d?.gun ?? bugun.getDate())));
-  const [hatirlat, setHatirlat] = useState(() => d?.hatirlat ?? 1);
-  const [degisken, setDegisken] = useState(() => d?.degisken ?? false);
-  const acik = useRef(true);
-  const kaydedildi = useRef(false);
+  const [bugun] = useTasinan('bugun', () => gunBasi(new Date()));
+  const [ad, setAd] = useTasinan('ad', () => d?.ad ?? '');
+  const [tutar, setTutar] = useTasinan('tutar', () => (d ? paraYaz(d.tutar) : ''));
+  const [kat, setKat] = useTasinan('kat', () => d?.kategori ?? 'kredi');
+  const [gun, setGun] = useTasinan('gun', () => d?.gun ?? bugun.getDate());
+  const [suresiz, setSuresiz] = useTasinan('suresiz', () => d != null && d.ayAdedi == null);
+  const [toplam, setToplam] = useTasinan('toplam', () => d?.ayAdedi ?? 12);
+  const [sira, setSira] = useTasinan('sira', () => ilkSira(d, siradakiAy(bugun, d?.gun ?? bugun.getDate())));
+  const [hatirlat, setHatirlat] = useTasinan('hatirlat', () => d?.hatirlat ?? 1);
+  const [degisken, setDegisken] = useTasinan('degisken', () => d?.degisken ?? false);
+  const acikRef = useTasinanRef('acik', true);
+  const kaydedildiRef = useTasinanRef('kaydedildi', false);
   const adId = useId();
   const tutarId = useId();
   const gunId = useId();
@@ -86,11 +89,11 @@ export function DuzenliSayfasi({
   const siraId = useId();
 
   useEffect(() => {
-    acik.current = true;
+    acikRef.current = true;
     return () => {
-      acik.current = false;
+      acikRef.current = false;
     };
-  }, []);
+  }, [acikRef]);
 
   const ay = siradakiAy(bugun, gun);
   const tarih = siradakiTarih(bugun, gun);
@@ -103,20 +106,20 @@ export function DuzenliSayfasi({
   };
 
   const bitir = (sonuc?: Sonuc) => {
-    acik.current = false;
+    acikRef.current = false;
     kapat(sonuc);
   };
 
   // Closes once the data file holds the change, so that a reload the moment the sheet is gone keeps
   // it. A write that never ends still lets it close.
   const yazilincaBitir = (sonuc?: Sonuc) => {
-    kaydedildi.current = true;
+    kaydedildiRef.current = true;
     const sure = new Promise<void>((coz) => setTimeout(coz, YAZIM_BEKLEME_MS));
     void Promise.race([Store.i.yazimBitti(), sure]).then(() => bitir(sonuc));
   };
 
   const kaydet = () => {
-    if (kaydedildi.current) return;
+    if (kaydedildiRef.current) return;
     const a = paraOku(tutar);
     const isim = ad.trim();
     if (isim === '' || a == null || a <= 0) {
@@ -153,7 +156,7 @@ export function DuzenliSayfasi({
       evet: L('Sil'),
       hayir: L('Vazgeç'),
     });
-    if (!evet || !acik.current || kaydedildi.current) return;
+    if (!evet || !acikRef.current || kaydedildiRef.current) return;
     Store.i.duzenliSil(d.id);
     yazilincaBitir();
   };

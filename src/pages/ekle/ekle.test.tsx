@@ -139,7 +139,7 @@ describe('deleting an entry', () => {
     const { e, kapandi } = await ac(k);
     fireEvent.click(within(e).getByRole('button', { name: 'Sil' }));
     const onay = await screen.findByRole('dialog', { name: 'Kayıt silinsin mi?' });
-    // Out of reach behind the modal confirmation for a user; a rebuild of the tree closes it the same way.
+    // Out of reach behind the modal confirmation for a user, but code may close the editor meanwhile.
     fireEvent.click(within(e).getByRole('button', { name: 'Kapat', hidden: true }));
     await kapandi;
     fireEvent.click(within(onay).getByRole('button', { name: 'Sil' }));

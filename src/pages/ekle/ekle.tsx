@@ -1,6 +1,6 @@
 // The entry editor: a new income or spending entry, or an existing one to change or delete. The
 // amount is typed on its own keypad (or the hardware keyboard), so no system keyboard covers the form.
-import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type MouseEvent } from 'react';
 import Backspace from '@material-symbols/svg-400/outlined/backspace.svg?react';
 import CalendarToday from '@material-symbols/svg-400/outlined/calendar_today.svg?react';
 import Close from '@material-symbols/svg-400/outlined/close.svg?react';
@@ -20,6 +20,7 @@ import { SayfaBaslik, altSayfa, onayIste } from '../../ui/alt_sayfa';
 import { IkonDugme, RuvoButton, Secim } from '../../ui/dugmeler';
 import { mesaj } from '../../ui/mesaj';
 import { kategoriIkon } from '../../ui/satirlar';
+import { useTasinan, useTasinanRef } from '../../ui/tasima';
 import { ONDALIK, SIL, girdiYap, gosterim, klavyeEylemi, tus, tutarOku } from './girdi';
 import './ekle.css';
 
@@ -32,7 +33,9 @@ export interface KayitAcSecenek {
 
 /** Opens the entry editor over the current screen; resolves when it closes. */
 export async function kayitAc({ kayit, tur = Tur.gider }: KayitAcSecenek = {}): Promise<void> {
-  await altSayfa<void>((kapat) => <EkleSayfasi kayit={kayit} tur={tur} kapat={() => kapat()} />);
+  await altSayfa<void>((kapat) => <EkleSayfasi kayit={kayit} tur={tur} kapat={() => kapat()} />, {
+    tasinir: true,
+  });
 }
 
 /** The longest the editor stays open after saving or deleting while the data file is written. */
@@ -49,47 +52,47 @@ function turunKategorileri(t: Tur) {
 }
 
 export function EkleSayfasi({ kayit, tur: ilkTur, kapat }: { kayit?: Kayit; tur: Tur; kapat: () => void }) {
-  const [tur, setTur] = useState<Tur>(() => kayit?.tur ?? ilkTur);
-  const [girdi, setGirdi] = useState(() => girdiYap(kayit?.tutar));
-  const [kat, setKat] = useState(() => kayit?.kategori ?? ilkKategori(kayit?.tur ?? ilkTur));
-  const [tarih, setTarih] = useState(() => gunBasi(kayit?.tarih ?? new Date()));
-  const [not, setNot] = useState(() => kayit?.aciklama ?? '');
+  const [tur, setTur] = useTasinan<Tur>('tur', () => kayit?.tur ?? ilkTur);
+  const [girdi, setGirdi] = useTasinan('girdi', () => girdiYap(kayit?.tutar));
+  const [kat, setKat] = useTasinan('kat', () => kayit?.kategori ?? ilkKategori(kayit?.tur ?? ilkTur));
+  const [tarih, setTarih] = useTasinan('tarih', () => gunBasi(kayit?.tarih ?? new Date()));
+  const [not, setNot] = useTasinan('not', () => kayit?.aciklama ?? '');
   const kok = useRef<HTMLDivElement>(null);
   const tarihAlani = useRef<HTMLInputElement>(null);
-  const acik = useRef(true);
+  const acikRef = useTasinanRef('acik', true);
 
   useEffect(() => {
-    acik.current = true;
+    acikRef.current = true;
     // Keys typed right after opening reach the editor, wherever the sheet put the focus first.
     const kare = requestAnimationFrame(() => {
       const k = kok.current;
       if (k && !k.contains(document.activeElement)) k.focus({ preventScroll: true });
     });
     return () => {
-      acik.current = false;
+      acikRef.current = false;
       cancelAnimationFrame(kare);
     };
-  }, []);
+  }, [acikRef]);
 
   const tutar = tutarOku(girdi);
   const simdi = new Date();
 
   const bitir = () => {
-    acik.current = false;
+    acikRef.current = false;
     kapat();
   };
 
   // Closes once the data file holds the change, so that a reload the moment the sheet is gone keeps
   // it (a write cut off by the page unloading is lost). A write that never ends still lets it close.
-  const kaydedildi = useRef(false);
+  const kaydedildiRef = useTasinanRef('kaydedildi', false);
   const yazilincaBitir = () => {
-    kaydedildi.current = true;
+    kaydedildiRef.current = true;
     const sure = new Promise<void>((coz) => setTimeout(coz, YAZIM_BEKLEME_MS));
     void Promise.race([Store.i.yazimBitti(), sure]).then(bitir);
   };
 
   const kaydet = () => {
-    if (kaydedildi.current) return;
+    if (kaydedildiRef.current) return;
     const a = paraOku(girdi);
     if (a == null || a < 1) {
       mesaj(L('Önce tutarı yaz.'));
@@ -130,7 +133,7 @@ export function EkleSayfasi({ kayit, tur: ilkTur, kapat }: { kayit?: Kayit; tur:
       evet: L('Sil'),
       hayir: L('Vazgeç'),
     });
-    if (!evet || !acik.current || kaydedildi.current) return;
+    if (!evet || !acikRef.current || kaydedildiRef.current) return;
     Store.i.kayitSil(kayit.id);
     yazilincaBitir();
   };

@@ -29,7 +29,14 @@ const EN_KISA_PAROLA = 8;
 
 /** Opens the account and sync page over the current one; resolves when it is closed. */
 export function hesapAc(baglam: SayfaItici): Promise<void> {
-  return baglam.it(cift('Hesap ve eşitleme', 'Account and sync'), () => <HesapSayfasi />);
+  // Setting sync up may bring another device's currency or language: the page stays open through it.
+  return baglam.it(
+    () => cift('Hesap ve eşitleme', 'Account and sync'),
+    () => <HesapSayfasi />,
+    {
+      tasinir: true,
+    },
+  );
 }
 
 // ---- texts -------------------------------------------------------------------------------------

@@ -26,7 +26,14 @@ import './yedek.css';
 
 /** Opens the backup screen as a full page over the current one; resolves when it is closed. */
 export function yedekAc(baglam: SayfaItici): Promise<void> {
-  return baglam.it(cift('Yedek ve aktarım', 'Backup and transfer'), () => <YedekSayfasi />);
+  // A restore may bring another currency or language: the page stays open through the rebuild.
+  return baglam.it(
+    () => cift('Yedek ve aktarım', 'Backup and transfer'),
+    () => <YedekSayfasi />,
+    {
+      tasinir: true,
+    },
+  );
 }
 
 function dialoglar(): FileDialogs {
