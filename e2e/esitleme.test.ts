@@ -16,7 +16,16 @@ import {
   taban,
   uyeOl,
 } from './hesap_akisi';
-import { editoruAc, klasorDosyalari, METIN, sayfayaGit, tusla, veriDosyasi } from './helpers';
+import {
+  editoruAc,
+  kayitlarBekle,
+  klasorDosyalari,
+  METIN,
+  sayfayaGit,
+  tusla,
+  tutar,
+  veriDosyasi,
+} from './helpers';
 import { expect, test, yeniEposta, type Hizmet } from './hizmet';
 
 test.skip(
@@ -27,6 +36,7 @@ test.skip(
 const t = HT.tr;
 const m = METIN.tr;
 const PAROLA = 'kestane şekeri 42';
+const NOT = 'Çarşamba günü Kadıköy’deki şarküteriden alınan peynir, zeytin ve ağaçkavunu reçeli';
 
 const PDF = Buffer.from(
   '%PDF-1.4\n1 0 obj\n<< /Type /Catalog /Pages 2 0 R >>\nendobj\ntrailer\n<< /Root 1 0 R >>\n%%EOF\n',
@@ -159,6 +169,48 @@ test('a device whose sync password was started over elsewhere asks for the new o
     await anaDugme(sb, t.esitlemeyiAc).click();
     await expect(sb.getByText(t.parolaYanlis, { exact: true })).toBeVisible();
     await esitlemeyiKur(sb, t, 'yeni parola 2027', false);
+  } finally {
+    await a.context.close();
+    await b.context.close();
+  }
+});
+
+test('an entry editor open on one device stays open, with what was typed, while a sync brings another currency', async ({
+  browser,
+  hizmet,
+}) => {
+  const { a, b } = await ikiCihaz(browser, hizmet);
+  try {
+    // B: an entry half typed, the note still being written.
+    await sayfayaGit(b.page, 'ozet');
+    const e = await editoruAc(b.page);
+    await tusla(e, m, '1234567,89');
+    await e.getByRole('button', { name: 'Kira', exact: true }).click();
+    const not = e.getByRole('textbox', { name: 'Açıklama (ör. Migros)' });
+    await not.click();
+    await b.page.keyboard.type(NOT);
+    await expect(tutar(e)).toHaveText('₺1.234.567,89');
+
+    // A: another currency, which the change uploads.
+    await sayfayaGit(a.page, 'ayarlar');
+    await a.page.getByRole('button', { name: '$  USD', exact: true }).click();
+    await expect.poll(async () => (await taban(a.page))?.ayar?.paraBirimi).toBe('USD');
+
+    // B comes back to the foreground and syncs under the open editor.
+    await onePlanaGel(b.page);
+    await expect.poll(async () => (await veriDosyasi(b.page)).paraBirimi).toBe('USD');
+    await expect(tutar(e)).toHaveText('$1.234.567,89');
+    await expect(e.getByRole('button', { name: 'Kira', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(not).toHaveValue(NOT);
+    await expect(not).toBeFocused();
+    await b.page.keyboard.type(', 2 kg');
+    await b.page.keyboard.press('Enter');
+    await expect(e).toHaveCount(0);
+    const [k] = await kayitlarBekle(b.page, 1);
+    expect(k).toMatchObject({ tutar: 123456789, kategori: 'kira', aciklama: `${NOT}, 2 kg` });
   } finally {
     await a.context.close();
     await b.context.close();
