@@ -1,11 +1,12 @@
 // The backup screen end to end: restore a backup made by an independent implementation, make one
 // through the screen, and restore that on a second browser profile with nothing in it.
-import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
+import { createDecipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { ayAnahtar, gunAnahtar } from '../src/core/tarih_anahtar';
 import { tarihYazi } from '../src/core/tarih_yazi';
 import { erisimIhlalleri, kabukHazir, sayfayaGit, uygulamayiAc, veriDosyasi } from './helpers';
+import { yedekYap } from './yedek_dosyasi';
 
 const PAROLA = 'yedek parolası 1';
 // Today in the browser's terms. The page clock is not faked here: under a faked clock the shared
@@ -14,15 +15,6 @@ const bugun = new Date();
 const BUGUN_ANAHTAR = gunAnahtar(bugun);
 const AY = ayAnahtar(bugun);
 const BUGUN_YAZI = `${tarihYazi(bugun)} ${bugun.getFullYear()}`;
-
-function yedekYap(yuk: object, parola: string): Buffer {
-  const tuz = randomBytes(16);
-  const nonce = randomBytes(12);
-  const anahtar = pbkdf2Sync(Buffer.from(parola, 'utf8'), tuz, 100000, 32, 'sha256');
-  const c = createCipheriv('aes-256-gcm', anahtar, nonce);
-  const govde = Buffer.concat([c.update(JSON.stringify(yuk), 'utf8'), c.final()]);
-  return Buffer.concat([Buffer.from('DNKY1'), tuz, nonce, govde, c.getAuthTag()]);
-}
 
 function yedekAc(
   dosya: Buffer,
