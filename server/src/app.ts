@@ -463,7 +463,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       await perEmail.run(email, async () => {
         const t = now();
         const last = await store.latestCode(email);
-        if (last && t - last.created_at < RESEND_WAIT) refuse(429, 'bekle');
+        // The wait keeps a double tap from mailing twice; a code already used is no longer waiting
+        // in the inbox, so signing in on a second device right after the first asks for a new one.
+        if (last && !last.used && t - last.created_at < RESEND_WAIT) refuse(429, 'bekle');
         if ((await store.codesSince(email, t - HOUR)) >= CODES_PER_HOUR) refuse(429, 'cok');
 
         const code = newCode();

@@ -182,6 +182,15 @@ function suite(engine: Engine) {
       expect((await verify(email, fresh)).body.ok).toBe(true);
     });
 
+    it('mails a new code at once after the last one was used: a second device signs in right after the first', async () => {
+      const email = freshEmail();
+      await register(email);
+      expect((await verify(email, s.mailbox.codeFor(email))).body.ok).toBe(true);
+      s.clock.advance(1_000);
+      expect((await start({ mode: 'login', email, website: '' })).body).toEqual({ ok: true });
+      expect((await verify(email, s.mailbox.codeFor(email))).body.ok).toBe(true);
+    });
+
     it('refuses more than five codes an hour for one address with "cok"', async () => {
       const email = freshEmail();
       for (let i = 0; i < 5; i++) {

@@ -8,10 +8,15 @@ import { Store } from '../core/store';
 import { installPlatform, log, type Platform } from '../platform';
 import { system } from '../platform/system';
 import { Bildirim } from '../services/bildirim';
+import { Esitleme } from '../services/esitle';
+import { Hesap } from '../services/hesap';
+import { hataYazi } from '../core/hata';
 import { temaUygula } from '../ui/theme';
 import { Yukleniyor } from '../ui/gostergeler';
 import { bildirimIsle } from './bildirim_isle';
 import { DenkemApp } from './denkem_app';
+
+const ESITLEME_ARALIGI = 300_000;
 
 /** Brings the app up over `set` inside `kap`; resolves once the app root is handed to React. */
 export async function uygulamayiBaslat(set: Platform, kap: HTMLElement): Promise<Root> {
@@ -39,11 +44,22 @@ export async function uygulamayiBaslat(set: Platform, kap: HTMLElement): Promise
   Store.i.degisince = Bildirim.yenidenPlanla;
   Bildirim.eylemIsleyici = bildirimIsle;
 
-  // 6. From here on the screens are live.
+  // 6. The sync state, before any screen reads it.
+  await Esitleme.i.yukle();
+
+  // 7. From here on the screens are live.
   kok.render(
     <StrictMode>
       <DenkemApp />
     </StrictMode>,
   );
+  // 8. The account in the background; a run once it is known whether anyone is signed in.
+  void Hesap.i
+    .yukle()
+    .catch((e: unknown) => log(`Hesap yüklenemedi: ${hataYazi(e)}`))
+    .then(() => Esitleme.i.esitle());
+
+  // 9. And a run every five minutes for as long as the app runs.
+  setInterval(() => void Esitleme.i.esitle(), ESITLEME_ARALIGI);
   return kok;
 }

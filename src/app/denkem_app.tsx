@@ -8,6 +8,7 @@ import { paraBirimi } from '../core/kategoriler';
 import { Store } from '../core/store';
 import { cihazTurkce, system, type System } from '../platform/system';
 import { Bildirim } from '../services/bildirim';
+import { Esitleme } from '../services/esitle';
 import { HareketContext } from '../ui/hareket';
 import { IticiBaglami } from '../ui/itici';
 import { temaUygula } from '../ui/theme';
@@ -71,6 +72,9 @@ export function DenkemApp() {
   }, [imza, sys]);
 
   useEffect(() => geriKoprusu(sys.back), [sys]);
+
+  // Back in the foreground: whatever the other devices did meanwhile comes in a moment later.
+  useEffect(() => sys.onResume(() => Esitleme.i.planla(500)), [sys]);
 
   // Every build under a new signature asks for a run: the reminders' texts follow the language.
   useEffect(() => Bildirim.yenidenPlanla(), [imza]);

@@ -1,6 +1,8 @@
 // The settings page: one column of cards, from the data and reminder settings through appearance
 // and contact to the about block. It keeps nothing of its own: every build reads the store.
 import { useLayoutEffect, useRef } from 'react';
+import AccountCircle from '@material-symbols/svg-400/outlined/account_circle.svg?react';
+import CloudSync from '@material-symbols/svg-400/outlined/cloud_sync.svg?react';
 import BackupIcon from '@material-symbols/svg-400/outlined/backup.svg?react';
 import DeleteForever from '@material-symbols/svg-400/outlined/delete_forever.svg?react';
 import Globe from '@material-symbols/svg-400/outlined/globe.svg?react';
@@ -12,11 +14,14 @@ import { Store } from '../../core/store';
 import { tarihYazi } from '../../core/tarih_yazi';
 import { yapim } from '../../core/yapim';
 import { Bildirim } from '../../services/bildirim';
+import { Esitleme } from '../../services/esitle';
+import { Hesap } from '../../services/hesap';
 import { onayIste } from '../../ui/alt_sayfa';
 import { useItici } from '../../ui/itici';
 import { RuvoCard } from '../../ui/kart';
 import { renk, ruvoBody, ruvoDisplay } from '../../ui/theme';
 import { useStore } from '../../ui/use_store';
+import { hesapAc, hesapOzeti, useHesapDurumu } from '../hesap/hesap';
 import { yedekAc } from '../yedek/yedek';
 import { destekAdresi, disariAc } from './disari';
 import { _Gorunum, type GorunumSecimi } from './gorunum';
@@ -78,6 +83,7 @@ export function AyarlarSayfasi({ genis, git }: AyarlarSayfasiProps) {
       }}
     >
       <h1 style={{ ...ruvoDisplay(genis ? 30 : 24), margin: 0 }}>{L('Ayarlar')}</h1>
+      <HesapSatiri />
       <RuvoCard inset={6}>
         {!genis &&
           satir({
@@ -132,21 +138,74 @@ export function AyarlarSayfasi({ genis, git }: AyarlarSayfasiProps) {
         })}
       </RuvoCard>
       <_UygulamaHakkinda />
-      <p style={{ ...ruvoBody(14, { color: renk.faint }), margin: 0 }}>
-        {L('Verilerin yalnızca bu cihazda saklanır.')}
-      </p>
+      <KapanisNotu />
     </div>
+  );
+}
+
+/** The account row; it follows the account client and the sync engine as well as the store. */
+function HesapSatiri() {
+  useHesapDurumu();
+  const itici = useItici();
+  const h = Hesap.i;
+  const e = Esitleme.i;
+  const girisli = h.oturum != null && !!h.eposta;
+  const kirmizi = e.anahtar != null && e.neden != null;
+  return (
+    <RuvoCard inset={6}>
+      {satir({
+        ikon: girisli ? CloudSync : AccountCircle,
+        baslik: girisli
+          ? h.ad || cift('Hesap ve eşitleme', 'Account and sync')
+          : cift('Giriş yap ve eşitle', 'Sign in and sync'),
+        altYazi: hesapOzeti(),
+        renk: kirmizi ? renk.danger : undefined,
+        onPressed: () => void hesapAc(itici),
+      })}
+    </RuvoCard>
+  );
+}
+
+function KapanisNotu() {
+  useHesapDurumu();
+  const esitli = Hesap.i.oturum != null && Esitleme.i.anahtar != null;
+  return (
+    <p style={{ ...ruvoBody(14, { color: renk.faint }), margin: 0 }}>
+      {esitli
+        ? cift(
+            'Verilerin bu cihazda ve uçtan uca şifreli olarak hesabında saklanır. Belge dosyaları yalnızca bu cihazda.',
+            'Your data is stored on this device and, end-to-end encrypted, in your account. Document files stay only on this device.',
+          )
+        : L('Verilerin yalnızca bu cihazda saklanır.')}
+    </p>
   );
 }
 
 /** Asks first; only a yes deletes the entries, payments, budgets and documents with their files. */
 async function _sil(): Promise<void> {
+  // With sync on, an empty ledger here would spread as deletions to every device of the account,
+  // while the question speaks of this device. So sync is turned off here first: the other devices
+  // and the server's copy keep everything, and turning sync on again merges instead of deleting.
+  const esitli = Esitleme.i.anahtar != null;
+  const metin = L(
+    'Bütün kayıtların, düzenli ödemelerin, bütçelerin ve belgelerin (dosyalarıyla birlikte) bu cihazdan silinir. Geri alınamaz.',
+  );
   const evet = await onayIste({
     baslik: L('Tüm veriler silinsin mi?'),
-    metin: L(
-      'Bütün kayıtların, düzenli ödemelerin, bütçelerin ve belgelerin (dosyalarıyla birlikte) bu cihazdan silinir. Geri alınamaz.',
+    metin: esitli ? (
+      <>
+        {metin}{' '}
+        {cift(
+          'Eşitleme de bu cihazda kapanır; öbür cihazlarındaki kayıtlar ve sunucudaki şifreli kopya kalır.',
+          'Sync is turned off on this device too; the entries on your other devices and the encrypted copy on the server stay.',
+        )}
+      </>
+    ) : (
+      metin
     ),
     evet: L('Hepsini sil'),
   });
-  if (evet) Store.i.hepsiniSil();
+  if (!evet) return;
+  if (Esitleme.i.anahtar != null) await Esitleme.i.kapat();
+  Store.i.hepsiniSil();
 }

@@ -11,6 +11,7 @@ import { tarihYazi } from '../../core/tarih_yazi';
 import { Store } from '../../core/store';
 import { log, platform } from '../../platform';
 import type { FileDialogs } from '../../platform/save';
+import { Esitleme } from '../../services/esitle';
 import { Yedek, YedekHatasi } from '../../services/yedek';
 import { katmanlarKapandi, pencereAc, SayfaBaslik, onayIste } from '../../ui/alt_sayfa';
 import { useItici, type SayfaItici } from '../../ui/itici';
@@ -194,12 +195,19 @@ export function YedekSayfasi() {
     }
     if (!secilen || !ekranda.current) return;
     await katmanlarKapandi();
+    const metin = cift(
+      'Bu cihazdaki kayıtlar, düzenli ödemeler, bütçeler ve belgeler yedektekilerle değiştirilir.',
+      'Entries, regular payments, budgets and documents on this device will be replaced with the backup.',
+    );
     const evet = await onayIste({
       baslik: cift('Yedekten geri yüklensin mi?', 'Restore from backup?'),
-      metin: cift(
-        'Bu cihazdaki kayıtlar, düzenli ödemeler, bütçeler ve belgeler yedektekilerle değiştirilir.',
-        'Entries, regular payments, budgets and documents on this device will be replaced with the backup.',
-      ),
+      metin:
+        Esitleme.i.anahtar != null
+          ? `${metin} ${cift(
+              'Eşitleme bu cihazda kapanır; öbür cihazların yedekten etkilenmez. Eşitlemeyi yeniden açınca kayıtlar birleşir, hiçbiri silinmez.',
+              'Sync is turned off on this device; your other devices aren’t affected by the backup. When you turn sync on again, the entries are merged and none is deleted.',
+            )}`
+          : metin,
       hayir: L('Vazgeç'),
       evet: cift('Geri yükle', 'Restore'),
     });
@@ -212,6 +220,9 @@ export function YedekSayfasi() {
     try {
       const { veri, dosyalar } = await Yedek.ac(secilen.bytes, parola);
       secilen = null;
+      // A restore replaces this device's data; synced, whatever the backup lacks would be deleted
+      // on every device. Sync stops here first, so setting it up again merges instead.
+      if (Esitleme.i.anahtar != null) await Esitleme.i.kapat();
       await Store.i.geriYukle(veri, dosyalar);
       _mesaj(cift('Yedek geri yüklendi.', 'Backup restored.'));
     } catch (e) {
