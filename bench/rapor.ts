@@ -10,6 +10,8 @@ export interface Hedef {
   /** The goal, in the same terms ("<= 1.5x", "< 200 KB"). */
   hedef: string;
   ok: boolean;
+  /** A figure recorded for comparison, with no goal to meet: the table shows it as "info". */
+  bilgi?: boolean;
 }
 
 export const BENCH_ONEKI = 'BENCH ';

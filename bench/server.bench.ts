@@ -1,8 +1,9 @@
 // The account service's sync box under load, against a bare HTTP server measured side by side:
 // 200 concurrent sessions alternate fetch and upload of a 200 KB box, on SQLite and (when one is
 // available) on PostgreSQL. Traffic goes to 127.0.0.1 only and each run stops after
-// BENCH_SECONDS (20 by default). Every upload names the box it was based on, so the accepted
-// uploads of an account must form one unbroken chain: any break is a lost update.
+// BENCH_SECONDS (20 by default). Every upload names the revision it was merged over, as the app
+// does, and carries the id of the box it replaces, so the uploads the service says it stored must
+// form one unbroken chain per account: any break is a lost update.
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -27,13 +28,14 @@ async function serve(kind: Kind) {
   if (kind === 'bare') {
     // What any HTTP server costs: keep the last body per account, hand it back, no rules at all.
     const boxes = new Map<string, string>();
+    const revs = new Map<string, number>();
     const server = http.createServer((req, res) => {
       const token = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '')?.[1] ?? '';
       const account = token.split('-')[0] ?? '';
       if (req.method === 'GET') {
         const b = boxes.get(account);
         res.setHeader('content-type', 'application/json');
-        res.end(b ? `{"ok":true,${b.slice(1)}` : '{"ok":true,"items":{}}');
+        res.end(b ? `{"ok":true,"rev":${revs.get(account)},${b.slice(1)}` : '{"ok":true,"items":{}}');
         return;
       }
       const chunks: Buffer[] = [];
@@ -41,9 +43,11 @@ async function serve(kind: Kind) {
       req.on('end', () => {
         const body = Buffer.concat(chunks).toString('utf8');
         boxes.set(account, body);
+        const rev = (revs.get(account) ?? 0) + 1;
+        revs.set(account, rev);
         const updated = /"updated":"([^"]+)"/.exec(body)?.[1] ?? '';
         res.setHeader('content-type', 'application/json');
-        res.end(`{"ok":true,"items":{"denkem":{"updated":"${updated}"}}}`);
+        res.end(`{"ok":true,"items":{"denkem":{"updated":"${updated}","stored":true,"rev":${rev}}}}`);
       });
     });
     server.keepAliveTimeout = 60_000;
@@ -164,9 +168,9 @@ function request(
 
 const filler = randomBytes((BOX_BYTES * 3) / 4).toString('base64');
 
-function uploadBody(updated: string, id: string, parent: string): string {
+function uploadBody(updated: string, base: number, id: string, parent: string): string {
   return (
-    `{"lang":"tr","items":{"denkem":{"updated":"${updated}","data":[{"v":1,"z":1,` +
+    `{"lang":"tr","items":{"denkem":{"updated":"${updated}","base":${base},"data":[{"v":1,"z":1,` +
     `"s":"YmVuY2hiZW5jaGJlbmNoYg==","n":"${id}","c":"${filler}","m":"${parent}"}]}}}`
   );
 }
@@ -177,8 +181,11 @@ function stamp(): string {
   return `${new Date().toISOString().slice(0, -1)}${String(tick).padStart(3, '0')}Z`;
 }
 
-const boxId = (reply: string) => /"n":"([^"]*)"/.exec(reply.slice(0, 400))?.[1] ?? '';
-const updatedOf = (reply: string) => /"updated":"([^"]*)"/.exec(reply)?.[1];
+// The head of a reply, before the box's bulk: its revision, the box id and the upload's outcome.
+const head = (reply: string) => reply.slice(0, 400);
+const boxId = (reply: string) => /"n":"([^"]*)"/.exec(head(reply))?.[1] ?? '';
+const revOf = (reply: string) => Number(/"rev":(\d+)/.exec(head(reply))?.[1] ?? 0);
+const storedOf = (reply: string) => /"stored":(true|false)/.exec(head(reply))?.[1];
 
 async function load(kind: Kind, env: NodeJS.ProcessEnv): Promise<Result> {
   const child: ChildProcess = fork(fileURLToPath(import.meta.url), ['--serve', kind], {
@@ -192,8 +199,10 @@ async function load(kind: Kind, env: NodeJS.ProcessEnv): Promise<Result> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: SESSIONS + 16 });
   const latencies: number[] = [];
   const accounts = SESSIONS / PER_ACCOUNT;
-  // Accepted uploads per account: box id -> the box id it replaced.
+  // Stored uploads per account: box id -> the box id it replaced. Uploads whose reply never came
+  // may or may not be stored: the chain may pass through them, but they do not count.
   const chains = Array.from({ length: accounts }, () => new Map<string, string>());
+  const unknown = Array.from({ length: accounts }, () => new Map<string, string>());
   let kept = 0;
   let refused = 0;
   let failed = 0;
@@ -218,37 +227,44 @@ async function load(kind: Kind, env: NodeJS.ProcessEnv): Promise<Result> {
     tokens.map(async (token, i) => {
       const account = i % accounts;
       while (performance.now() < end) {
+        let sent: [string, string] | null = null;
         try {
           const got = await timed(() => request(agent, port, 'GET', token));
           const parent = boxId(got);
           const id = `${i}.${++seq}`;
-          const U = stamp();
-          const put = await timed(() => request(agent, port, 'POST', token, uploadBody(U, id, parent)));
-          const u = updatedOf(put);
-          if (u === U) {
+          sent = [id, parent];
+          const body = uploadBody(stamp(), revOf(got), id, parent);
+          const stored = storedOf(await timed(() => request(agent, port, 'POST', token, body)));
+          if (stored === 'true') {
             kept += 1;
             chains[account]!.set(id, parent);
-          } else if (u) refused += 1;
-          else failed += 1;
+          } else if (stored === 'false') refused += 1;
+          else {
+            failed += 1;
+            unknown[account]!.set(id, parent);
+          }
         } catch {
           failed += 1;
+          if (sent) unknown[account]!.set(sent[0], sent[1]);
         }
       }
     }),
   );
 
   // The last box of every account must lead back through every accepted upload, one by one.
+  // Counted on the bare server too, which keeps whatever comes last: there it must find losses.
   let lost = 0;
-  if (kind !== 'bare') {
+  {
     for (let a = 0; a < accounts; a++) {
       const chain = chains[a]!;
+      const maybe = unknown[a]!;
       let cursor = boxId(await request(agent, port, 'GET', tokens[a]!));
       let length = 0;
       const seen = new Set<string>();
-      while (cursor && chain.has(cursor) && !seen.has(cursor)) {
+      while (cursor && (chain.has(cursor) || maybe.has(cursor)) && !seen.has(cursor)) {
         seen.add(cursor);
-        length += 1;
-        cursor = chain.get(cursor)!;
+        if (chain.has(cursor)) length += 1;
+        cursor = chain.get(cursor) ?? maybe.get(cursor)!;
       }
       lost += chain.size - length;
     }
@@ -289,7 +305,12 @@ async function main() {
   const bare = await load('bare', process.env);
   const baseRps = bare.requests / bare.seconds;
   const baseP99 = p(bare.latencies, 0.99);
-  console.log(`bare HTTP baseline: ${baseRps.toFixed(0)} req/s, p99 ${baseP99.toFixed(1)} ms`);
+  console.log(
+    `bare HTTP baseline: ${baseRps.toFixed(0)} req/s, p99 ${baseP99.toFixed(1)} ms; ` +
+      `with no rules it lost ${bare.lost} of ${bare.kept} uploads (the count at work)`,
+  );
+  if (bare.lost === 0)
+    console.log('  the bare server lost nothing: sessions did not race, so the count proves little');
 
   const runs: [string, Kind, NodeJS.ProcessEnv][] = [['SQLite', 'sqlite', process.env]];
   const pgUrl = await postgresUrl();
@@ -314,10 +335,27 @@ async function main() {
         `uploads kept ${r.kept}, refused as stale ${r.refused}, failed ${r.failed}; lost updates ${r.lost}`,
     );
     hedefRaporu({
-      ad: `${name}: uploads lost or failed under load`,
-      deger: `${r.lost} lost, ${r.failed} failed`,
-      hedef: 'none',
-      ok: r.lost === 0 && r.failed === 0,
+      ad: `${name}: lost updates under load`,
+      deger: String(r.lost),
+      hedef: '0',
+      ok: r.lost === 0,
+    });
+    hedefRaporu({
+      ad: `${name}: failed requests under load`,
+      deger: String(r.failed),
+      hedef: '0',
+      ok: r.failed === 0,
+    });
+    const info = { hedef: 'informational', ok: true, bilgi: true };
+    hedefRaporu({
+      ad: `${name}: requests per second over bare HTTP`,
+      deger: `${(rps / baseRps).toFixed(2)}x`,
+      ...info,
+    });
+    hedefRaporu({
+      ad: `${name}: p99 latency over bare HTTP`,
+      deger: `${(p99 / baseP99).toFixed(2)}x`,
+      ...info,
     });
   }
   if (!pgUrl) console.log('PostgreSQL: not available here, SQLite only');

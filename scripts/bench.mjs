@@ -54,7 +54,7 @@ const rows = [];
 for (const f of files) {
   console.log(`\n## ${f}`);
   const r = await bench(f);
-  for (const g of r.goals) rows.push([f, g.ad, g.deger, g.hedef, g.ok ? 'OK' : 'MISSED']);
+  for (const g of r.goals) rows.push([f, g.ad, g.deger, g.hedef, g.bilgi ? 'info' : g.ok ? 'OK' : 'MISSED']);
   if (r.status !== 0) rows.push([f, `did not finish (exit ${r.status})`, '-', 'exit 0', 'MISSED']);
   else if (r.goals.length === 0) rows.push([f, 'no goal reported', '-', '-', 'MISSED']);
 }
@@ -65,6 +65,7 @@ const widths = head.map((_, i) => Math.max(...table.map((r) => r[i].length)));
 const fmt = (r) => `| ${r.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
 console.log(`\n${fmt(head)}\n|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
 for (const r of table.slice(1)) console.log(fmt(r));
-const missed = rows.filter((r) => r[4] !== 'OK').length;
-console.log(missed ? `\n✗ ${missed} of ${rows.length} goals missed` : `\n✓ all ${rows.length} goals met`);
+const goals = rows.filter((r) => r[4] !== 'info');
+const missed = goals.filter((r) => r[4] !== 'OK').length;
+console.log(missed ? `\n✗ ${missed} of ${goals.length} goals missed` : `\n✓ all ${goals.length} goals met`);
 process.exit(missed ? 1 : 0);

@@ -9,7 +9,7 @@
 // a recurring payment's month statuses and postponements merge month by month under the same rules,
 // and a document never loses an attachment whose file is in this device's vault while the document
 // itself stays.
-import { kanonik } from './kanonik';
+import { kanonik, kanonikEsit } from './kanonik';
 import { nesneMi, sahip, type EsitlemeVerisi } from './esitleme_verisi';
 import { yaz, type JsonNesne } from './json';
 
@@ -33,6 +33,11 @@ export function tarafSec(l: string | null, r: string | null, b: string | null): 
 }
 
 const AY_HARITALARI = ['durumlar', 'ertelenen'] as const;
+
+/** Whether two objects' members under `k` have one canonical text, a missing member only a missing one. */
+function ayni(x: JsonNesne, xVar: boolean, y: JsonNesne, yVar: boolean, k: string): boolean {
+  return xVar && yVar ? kanonikEsit(x[k], y[k]) : xVar === yVar;
+}
 
 function metin(o: JsonNesne, k: string): string | null {
   return sahip(o, k) ? kanonik(o[k]) : null;
@@ -159,15 +164,19 @@ export function birlestir(
     const r = (sahip(uzak, ad) ? uzak[ad] : undefined) ?? {};
     const hedef: JsonNesne = {};
     for (const k of anahtarlar(l, r, b)) {
-      const lm = metin(l, k);
-      const rm = metin(r, k);
-      const bm = metin(b, k);
-      const taraf = tarafSec(lm, rm, bm);
+      // The rules by equality of canonical texts, asked in their order and no further than needed:
+      // most records are the same on both sides and settle at the first question.
+      const lVar = sahip(l, k);
+      const rVar = sahip(r, k);
+      const lr = ayni(l, lVar, r, rVar, k);
+      const lb = !lr && ayni(l, lVar, b, sahip(b, k), k);
+      const rb = !lr && !lb && ayni(r, rVar, b, sahip(b, k), k);
+      const taraf: Taraf = lr || (!lb && (rb || lVar)) ? 'yerel' : 'uzak';
       const kaynak = taraf === 'yerel' ? l : r;
       if (!sahip(kaynak, k)) continue;
       let deger = kaynak[k];
-      const ikiTaraf = lm !== null && rm !== null;
-      if (ad === 'duzenliler' && ikiTaraf && lm !== rm && lm !== bm && rm !== bm) {
+      const ikiTaraf = lVar && rVar;
+      if (ad === 'duzenliler' && ikiTaraf && !lr && !lb && !rb) {
         const ld = l[k];
         const rd = r[k];
         const bd = sahip(b, k) ? b[k] : null;

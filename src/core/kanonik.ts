@@ -56,3 +56,66 @@ export function kanonik(x: unknown): string {
   }
   return s + '}';
 }
+
+/** Values whose canonical text is "null". */
+function bos(x: unknown): boolean {
+  if (x === null || x === undefined) return true;
+  const t = typeof x;
+  if (t === 'number') return !Number.isFinite(x);
+  return t !== 'string' && t !== 'boolean' && t !== 'object';
+}
+
+/** The members of an object that its canonical text writes: those not holding undefined. */
+function yazilanSayisi(o: Record<string, unknown>, anahtarlar: readonly string[]): number {
+  let n = 0;
+  for (const k of anahtarlar) if (o[k] !== undefined) n++;
+  return n;
+}
+
+/**
+ * Whether two values have the same canonical text, found without writing either: the merge asks
+ * this of every record, and a run of the whole data, where the texts would cost far more than the
+ * answer.
+ */
+export function kanonikEsit(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  const ba = bos(a);
+  const bb = bos(b);
+  if (ba || bb) return ba && bb;
+  if (typeof a !== 'object' || typeof b !== 'object') return false;
+  const dizi = Array.isArray(a);
+  if (dizi !== Array.isArray(b)) return false;
+  if (dizi) {
+    const x = a as unknown[];
+    const y = b as unknown[];
+    if (x.length !== y.length) return false;
+    for (let i = 0; i < x.length; i++) if (!kanonikEsit(x[i], y[i])) return false;
+    return true;
+  }
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const ka = Object.keys(x);
+  const kb = Object.keys(y);
+  let sira = ka.length === kb.length;
+  for (let i = 0; sira && i < ka.length; i++) sira = ka[i] === kb[i];
+  if (sira) {
+    // The usual case: both written by the same code, members in the same order.
+    for (const k of ka) {
+      const u = x[k];
+      const v = y[k];
+      if (u === undefined || v === undefined) {
+        if (u !== v) return false;
+      } else if (!kanonikEsit(u, v)) return false;
+    }
+    return true;
+  }
+  if (yazilanSayisi(x, ka) !== yazilanSayisi(y, kb)) return false;
+  const ybde = new Set<string>();
+  for (const k of kb) if (y[k] !== undefined) ybde.add(k);
+  for (const k of ka) {
+    const u = x[k];
+    if (u === undefined) continue;
+    if (!ybde.has(k) || !kanonikEsit(u, y[k])) return false;
+  }
+  return true;
+}

@@ -48,4 +48,5 @@ export function yapimOku(env: Readonly<Record<string, unknown>>, surum: string =
   };
 }
 
-export const yapim: Yapim = yapimOku(import.meta.env);
+// Node scripts (benchmarks) load this outside Vite, where there is no import.meta.env.
+export const yapim: Yapim = yapimOku((import.meta.env as ImportMetaEnv | undefined) ?? {});

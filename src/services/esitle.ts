@@ -5,7 +5,7 @@ import { birlestir, sorulacakDosyalar } from '../core/birlestir';
 import { veriyeCevir, type EsitlemeVerisi } from '../core/esitleme_verisi';
 import { hataYazi } from '../core/hata';
 import { Kasa } from '../core/kasa';
-import { kanonik } from '../core/kanonik';
+import { kanonikEsit } from '../core/kanonik';
 import { Store } from '../core/store';
 import { tarihOku, yerelIso } from '../core/tarih_anahtar';
 import { log, platform, type Crypto, type FileSystem, type KeyStore } from '../platform';
@@ -306,8 +306,7 @@ export class Esitleme {
         yerel = this._store.esitlemeVerisi();
       }
       const birlesik = birlestir(this.taban, yerel, uzak, { buradakiDosyalar: buradaki });
-      const birlesikMetin = kanonik(birlesik);
-      if (birlesikMetin !== kanonik(yerel)) {
+      if (!kanonikEsit(birlesik, yerel)) {
         this.uyguluyor = true;
         try {
           this._store.esitlemeyiUygula(birlesik, this._kasa);
@@ -315,7 +314,7 @@ export class Esitleme {
           this.uyguluyor = false;
         }
       }
-      if (uzak && birlesikMetin === kanonik(uzak)) {
+      if (uzak && kanonikEsit(birlesik, uzak)) {
         await this._tabaniYaz(birlesik);
         return null;
       }

@@ -9,11 +9,14 @@ import { log, platform, type KeyStore } from '../platform';
 import type { Http, HttpReply } from '../platform/http';
 import { SharedSession } from './shared_session';
 
+// Node scripts (benchmarks) load this outside Vite, where there is no import.meta.env.
+const ortam: Partial<ImportMetaEnv> = (import.meta.env as ImportMetaEnv | undefined) ?? {};
+
 /**
  * The service's base address, a build setting (VITE_HESAP_ADRESI). Unset, requests go to the page's
  * own origin, where `npm start` serves the app and the service together.
  */
-export const HESAP_ADRESI = (import.meta.env.VITE_HESAP_ADRESI ?? '').replace(/\/+$/, '');
+export const HESAP_ADRESI = (ortam.VITE_HESAP_ADRESI ?? '').replace(/\/+$/, '');
 
 /** Every request gives up after this long and counts as "ag". */
 export const ISTEK_SURESI = 20_000;
