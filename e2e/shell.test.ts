@@ -9,6 +9,7 @@ import {
   kabukHazir,
   ozetSayfasi,
   sayfayaGit,
+  tutar,
   uygulamayiAc,
 } from './helpers';
 import { veriyleAc } from './seed';
@@ -212,7 +213,10 @@ test('an editor opened right after another one closed still closes with the back
 }) => {
   await uygulamayiAc(page);
   let e = await editoruAc(page);
+  // The editor takes keys once it has placed its focus; a key before that goes to the page.
+  await expect(e.locator(':focus')).toHaveCount(1);
   await page.keyboard.type('5');
+  await expect(tutar(e)).toContainText('5');
   await page.keyboard.press('Enter');
   await expect(e).toHaveCount(0);
   e = await editoruAc(page);
