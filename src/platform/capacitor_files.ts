@@ -61,7 +61,15 @@ async function baytlar(data: string | Blob): Promise<Uint8Array> {
   return new Uint8Array(await data.arrayBuffer());
 }
 
-export function capacitorFiles(fs: FilesystemBridge): FileSystem {
+export interface CapacitorFilesOptions {
+  /**
+   * The plugin's web implementation keeps base64 text and reports its length as the size: sizes are
+   * then taken from the contents. On the device the size is the file's own.
+   */
+  readonly boyutIcerikten?: boolean;
+}
+
+export function capacitorFiles(fs: FilesystemBridge, o: CapacitorFilesOptions = {}): FileSystem {
   const tur = async (path: string): Promise<'file' | 'directory' | null> => {
     const y = yerelYol(path);
     if (y.path === '') return 'directory';
@@ -113,7 +121,8 @@ export function capacitorFiles(fs: FilesystemBridge): FileSystem {
       return new TextDecoder('utf-8', { ignoreBOM: true }).decode(await this.readFile(path));
     },
 
-    writeFile: (path, data) => dosyaYaz(path, [typeof data === 'string' ? new TextEncoder().encode(data) : data]),
+    writeFile: (path, data) =>
+      dosyaYaz(path, [typeof data === 'string' ? new TextEncoder().encode(data) : data]),
 
     writeFileParts: (path, parts) => dosyaYaz(path, parts),
 
@@ -170,7 +179,7 @@ export function capacitorFiles(fs: FilesystemBridge): FileSystem {
       const y = yerelYol(path);
       const s = await eksikse(path, () => fs.stat(y));
       if (s.type !== 'file') throw new FileNotFoundError(path);
-      return s.size;
+      return o.boyutIcerikten ? (await this.readFile(path)).length : s.size;
     },
   };
 }

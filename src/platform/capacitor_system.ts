@@ -48,8 +48,12 @@ export function yerelGeriTusu(disariCik: () => void): BackButton & { bas(): void
   };
 }
 
-function dinleyici(kayit: Promise<{ remove(): Promise<void> }>): Unsubscribe {
+/** Listens through the plugin; the plugin lets go a moment later, so calls stop at once here. */
+function dinle(app: SystemBridges['app'], olay: 'resume', cb: () => void): Unsubscribe {
   let bitti = false;
+  const kayit = app.addListener(olay, () => {
+    if (!bitti) cb();
+  });
   return () => {
     if (bitti) return;
     bitti = true;
@@ -92,7 +96,7 @@ export async function capacitorSystem(b: SystemBridges): Promise<System> {
     onDarkModeChange: (cb) => b.web.onDarkModeChange(cb),
     reducedMotion: () => b.web.reducedMotion(),
     onReducedMotionChange: (cb) => b.web.onReducedMotionChange(cb),
-    onResume: (cb) => dinleyici(b.app.addListener('resume', cb)),
+    onResume: (cb) => dinle(b.app, 'resume', cb),
     back,
     setSystemBars(bars: SystemBars) {
       const ayarla = (bar: SystemBarType, light: boolean) =>
