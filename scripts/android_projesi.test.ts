@@ -76,6 +76,7 @@ describe('the Android project', () => {
       existsSync(`android/app/src/main/java/${config.appId!.replace(/\./g, '/')}/MainActivity.java`),
     ).toBe(true);
     expect(config.webDir).toBe('dist');
+    expect(config.android?.overrideUserAgent).toBe(`Denkem/${paket.version} (Linux; Android)`);
   });
 
   it('draws its notification icon and launcher icons from its own vector resources', () => {
