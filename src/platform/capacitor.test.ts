@@ -102,7 +102,7 @@ describe('capacitor files on the device', () => {
     await s.yazimBitti();
     // The next save: the device dies after the old file went and before the new one moved in.
     k.once = (ad) => {
-      if (ad === 'rename:deleted') throw new Error('process killed');
+      if (ad === 'rename') throw new Error('process killed');
     };
     s.gorunumAyarla({ dil: 'tr' });
     await s.yazimBitti();

@@ -126,10 +126,14 @@ export function capacitorFiles(fs: FilesystemBridge, o: CapacitorFilesOptions = 
 
     writeFileParts: (path, parts) => dosyaYaz(path, parts),
 
+    // Whether the plugin moves or copies onto an existing file differs between its releases and
+    // its implementations: the target is deleted first, here, every time. A crash between the two
+    // steps leaves the complete side file alone, which the store's start-up puts in place.
     async rename(from, to) {
       if ((await tur(from)) !== 'file') throw new FileNotFoundError(from);
       const a = yerelYol(from);
       const b = yerelYol(to);
+      if ((await tur(to)) === 'file') await fs.deleteFile(b);
       await fs.rename({ from: a.path, directory: a.directory, to: b.path, toDirectory: b.directory });
     },
 
@@ -137,6 +141,7 @@ export function capacitorFiles(fs: FilesystemBridge, o: CapacitorFilesOptions = 
       if ((await tur(from)) !== 'file') throw new FileNotFoundError(from);
       const a = yerelYol(from);
       const b = yerelYol(to);
+      if ((await tur(to)) === 'file') await fs.deleteFile(b);
       await fs.copy({ from: a.path, directory: a.directory, to: b.path, toDirectory: b.directory });
     },
 

@@ -35,9 +35,9 @@ export interface KayitliDosyalar extends FilesystemBridge {
 }
 
 /**
- * The plugin's Android file calls over an in-memory tree. Renaming onto an existing file deletes
- * the target first and then moves the source, as java.io.File on the device does it: `once` can
- * stop a rename between the two steps.
+ * The plugin's Android file calls over an in-memory tree, at their strictest: moving or copying onto
+ * an existing file is refused. `once` can make any call fail before it acts, as a killed process
+ * would leave it.
  */
 export function kayitliDosyalar(): KayitliDosyalar {
   const agac = new Map<string, Dugum>();
@@ -65,12 +65,8 @@ export function kayitliDosyalar(): KayitliDosyalar {
     const d = agac.get(from);
     if (d?.tur !== 'file') throw yok();
     if (!klasorMu(ust(to))) throw new Error('Parent folder of the destination does not exist');
-    if (agac.get(to)?.tur === 'directory') throw new Error('Cannot overwrite a directory');
-    if (sil) {
-      agac.delete(to);
-      self.once?.('rename:deleted', to);
-      agac.delete(from);
-    }
+    if (agac.has(to)) throw new Error('Destination already exists');
+    if (sil) agac.delete(from);
     agac.set(to, { tur: 'file', veri: d.veri.slice() });
     return { uri: `file:///data/user/0/com.ruvolabs.denkem/${to}` };
   };
