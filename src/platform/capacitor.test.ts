@@ -236,6 +236,18 @@ describe('capacitor notifications on the device', () => {
     expect(ln.cagrilar.filter((c) => c.ad === 'addListener')).toHaveLength(1);
   });
 
+  it('with the notifications turned off, scheduling shows nothing and fails no run', async () => {
+    const ln = kayitliBildirimler();
+    const n = capacitorBildirimler(ln);
+    await n.initialize({ smallIcon: 'ic_bildirim', onTap: () => undefined });
+    ln.kapali = true;
+    await n.schedule(istek(1));
+    expect(await n.pending()).toEqual([]);
+    ln.kapali = false;
+    await n.schedule(istek(2));
+    expect((await n.pending()).map((p) => p.id)).toEqual([2]);
+  });
+
   it('skips what another part of the app scheduled without our details, and fails before initialising', async () => {
     const ln = kayitliBildirimler();
     const n = capacitorBildirimler(ln);
@@ -441,6 +453,16 @@ describe('capacitor system', () => {
       { ad: 'setStyle', arg: { bar: 'StatusBar', style: 'LIGHT' } },
       { ad: 'setStyle', arg: { bar: 'NavigationBar', style: 'LIGHT' } },
     ]);
+  });
+
+  it('starts without versions when the device will not tell them', async () => {
+    const k = kayitliSistem();
+    const s = await capacitorSystem({
+      ...k,
+      device: { ...k.device, getInfo: () => Promise.reject(new Error('not implemented')) },
+      web: nodeSystem(),
+    });
+    expect(sistemYazi('capacitor', s)).toBe('Android (arm64)');
   });
 
   it('gives the settings their system row from the device and WebView versions', async () => {

@@ -40,6 +40,9 @@ export type LocalNotificationsBridge = Pick<
 /** The action id the plugin reports for a tap on the notification's body. */
 const GOVDE = 'tap';
 
+/** The plugin's code for a schedule refused because the app's notifications are turned off. */
+const KAPALI = 'OS-PLUG-LNOT-0005';
+
 /** The channel the plugin makes for itself when it loads; this app sends nothing through it. */
 const EKLENTI_KANALI = 'default';
 
@@ -211,7 +214,13 @@ export function capacitorBildirimler(ln: LocalNotificationsBridge): Notification
         const s = hazir();
         await kanalKur(n.channel);
         if (n.actions.length) await turKur(n.actions);
-        await ln.schedule({ notifications: [bildirimAyari(n, s.smallIcon)] });
+        try {
+          await ln.schedule({ notifications: [bildirimAyari(n, s.smallIcon)] });
+        } catch (err) {
+          // The user turned the app's notifications off (or refused them): there is nothing to show,
+          // which is all a refusal means here, and the rest of the run goes on.
+          if ((err as { code?: unknown }).code !== KAPALI) throw err;
+        }
       });
     },
 

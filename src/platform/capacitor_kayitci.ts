@@ -200,6 +200,8 @@ export function kayitliDepo(): KayitliDepo {
 
 export interface KayitliBildirimler extends LocalNotificationsBridge {
   readonly cagrilar: Cagri[];
+  /** The user has turned the app's notifications off: scheduling is refused as on Android. */
+  kapali: boolean;
   /** What would be scheduled now, by id, in the form the plugin was given. */
   readonly bekleyen: Map<number, LocalNotificationSchema>;
   readonly kanallar: Map<string, Channel>;
@@ -238,6 +240,7 @@ export function kayitliBildirimler(o: KayitliBildirimAyari = {}): KayitliBildiri
 
   const self: KayitliBildirimler = {
     cagrilar,
+    kapali: false,
     bekleyen,
     kanallar,
     turler: [],
@@ -248,6 +251,11 @@ export function kayitliBildirimler(o: KayitliBildirimAyari = {}): KayitliBildiri
       for (const l of dinleyiciler) l(a);
     },
     schedule: kayitli('schedule', (a: { notifications: LocalNotificationSchema[] }) => {
+      if (self.kapali) {
+        throw Object.assign(new Error('Notifications are not enabled on this device.'), {
+          code: 'OS-PLUG-LNOT-0005',
+        });
+      }
       for (const n of a.notifications) {
         if (n.channelId && !kanallar.has(n.channelId)) throw new Error(`no channel ${n.channelId}`);
         if (n.actionTypeId && !self.turler.some((t) => t.id === n.actionTypeId)) {

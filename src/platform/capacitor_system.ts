@@ -74,7 +74,8 @@ export function dilEtiketleri(cihaz: string, web: readonly string[]): string[] {
 
 export async function capacitorSystem(b: SystemBridges): Promise<System> {
   const [info, dil, islemci] = await Promise.all([
-    b.device.getInfo(),
+    // Versions only fill the settings' about block: without them the app still starts.
+    b.device.getInfo().catch(() => ({ osVersion: '', webViewVersion: '' })),
     b.device.getLanguageTag().catch(() => ({ value: '' })),
     (b.islemci?.() ?? Promise.resolve(null)).catch(() => null),
   ]);
