@@ -67,6 +67,32 @@ for (const [kind, names] of suites) {
   });
 }
 
+// The Android set's adapters, over the plugins' own web implementations where they have one.
+const capacitorSuites = [
+  ['files', Object.keys(fileCases)],
+  ['keys', Object.keys(keyCases)],
+  ['notifications', Object.keys(notificationCases)],
+] as const;
+for (const [kind, names] of capacitorSuites) {
+  test.describe(`capacitor ${kind} (contract)`, () => {
+    for (const name of names) {
+      test(name, async ({ page }) => {
+        await openHarness(page);
+        const failure = await page.evaluate(([k, n]) => window.__platform.capacitor(k, n), [
+          kind,
+          name,
+        ] as const);
+        expect(failure).toBeNull();
+      });
+    }
+  });
+}
+
+test('capacitor files: a complete side file becomes the data file at start-up', async ({ page }) => {
+  await openHarness(page);
+  expect(await page.evaluate(() => window.__platform.yanDosyaTerfisi())).toBeNull();
+});
+
 test.describe('browser storage across a reload', () => {
   test('keeps key store entries and files', async ({ page }) => {
     await openHarness(page);

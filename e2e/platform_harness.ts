@@ -17,6 +17,8 @@ function harnessCode(): Promise<string> {
         minify: false,
         target: 'es2022',
         lib: { entry: 'e2e/harness/platform.ts', formats: ['es'], fileName: 'platform' },
+        // One file: the plugins load their web implementations through dynamic imports.
+        rollupOptions: { output: { inlineDynamicImports: true } },
       },
     });
     const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];

@@ -1,5 +1,6 @@
 // npm test: install what is missing (npm packages, Debian's chromium when root), then the whole
-// gate: the static checks side by side (both type-checks, lint with zero warnings, format check),
+// gate: the static checks side by side (both type-checks, lint with zero warnings, format check,
+// the Android project against what `cap sync` makes of it),
 // unit tests in Node, browser tests (which build the app they serve).
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
@@ -75,6 +76,7 @@ const CHECKS = [
     ],
   ],
   ['format', 'npm', ['run', '--silent', 'format:check']],
+  ['android project (cap sync)', 'node', ['scripts/android_denetle.mjs']],
 ];
 
 /** Runs one check with its output held back, so checks side by side never interleave their lines. */

@@ -13,8 +13,19 @@ import { fileCases } from '../../src/platform/contract/files.contract';
 import { httpCases } from '../../src/platform/contract/http.contract';
 import { keyCases, keyPersistence } from '../../src/platform/contract/keys.contract';
 import { Hesap } from '../../src/services/hesap';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Filesystem } from '@capacitor/filesystem';
+import { Store } from '../../src/core/store';
+import { capacitorBildirimler } from '../../src/platform/capacitor_bildirimler';
+import { capacitorFiles } from '../../src/platform/capacitor_files';
+import { kayitliBildirimler } from '../../src/platform/capacitor_kayitci';
+import { capacitorKeys } from '../../src/platform/capacitor_keys';
 
 const platform = browserPlatform();
+// The Android set's adapters over the plugins' own web implementations (IndexedDB for files,
+// local storage for keys) and, for notifications, over a recording stand-in of the native side.
+const yerelDosyalar = capacitorFiles(Filesystem, { boyutIcerikten: true });
+const yerelAnahtarlar = capacitorKeys(SecureStorage);
 
 async function attempt(run: () => Promise<void>): Promise<string | null> {
   try {
@@ -167,6 +178,22 @@ const harness = {
   notificationCases: Object.keys(notificationCases),
   linkCases: Object.keys(linkCases),
   httpCases: Object.keys(httpCases),
+  /** The same cases against the Android set's adapters. */
+  capacitor(kind: 'files' | 'keys' | 'notifications', name: string): Promise<string | null> {
+    if (kind === 'files') return attempt(() => fileCases[name]!(yerelDosyalar));
+    if (kind === 'keys') return attempt(() => keyCases[name]!(yerelAnahtarlar));
+    return attempt(() => notificationCases[name]!(capacitorBildirimler(kayitliBildirimler())));
+  },
+  /** A data file left only as its complete side file is loaded and put in place at start-up. */
+  yanDosyaTerfisi: () =>
+    attempt(async () => {
+      const dir = await yerelDosyalar.appSupportDir();
+      await yerelDosyalar.writeFile(`${dir}/denkem.json.yeni`, JSON.stringify({ dil: 'en' }));
+      const s = await Store.olustur(yerelDosyalar);
+      if (s.dil !== 'en') throw new Error(`loaded language ${s.dil}`);
+      const names = (await yerelDosyalar.list(dir)).sort();
+      if (names.join() !== 'denkem.json') throw new Error(`folder after start: ${names.join()}`);
+    }),
   /** `base`: the address of the contract's loopback server, for the http cases. */
   run(
     kind: 'files' | 'keys' | 'crypto' | 'notifications' | 'links' | 'http',

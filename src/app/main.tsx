@@ -1,4 +1,5 @@
-// The entry point: picks the browser's platform set and starts the app over it.
+// The entry point: picks the platform set once (the Android app's, loaded only inside the native
+// shell, or the browser's) and starts the app over it.
 import { browserPlatform } from '../platform/browser';
 import { browserLinks } from '../platform/browser_baglantilar';
 import { browserBildirimler } from '../platform/browser_bildirimler';
@@ -6,10 +7,13 @@ import { browserHttp } from '../platform/browser_http';
 import { browserPickers } from '../platform/browser_pickers';
 import { browserFileDialogs } from '../platform/browser_save';
 import { browserSystem } from '../platform/browser_system';
+import { yerelMi } from '../platform/capacitor_mi';
+import type { Platform } from '../platform';
 import { uygulamayiBaslat } from './baslangic';
 
-void uygulamayiBaslat(
-  {
+async function platformSec(): Promise<Platform> {
+  if (yerelMi()) return (await import('../platform/capacitor')).capacitorPlatform();
+  return {
     ...browserPlatform(),
     system: browserSystem(),
     fileDialogs: browserFileDialogs(),
@@ -17,6 +21,7 @@ void uygulamayiBaslat(
     notifications: browserBildirimler(),
     links: browserLinks(),
     http: browserHttp(),
-  },
-  document.getElementById('root')!,
-);
+  };
+}
+
+void platformSec().then((set) => uygulamayiBaslat(set, document.getElementById('root')!));

@@ -1,0 +1,5 @@
+package com.ruvolabs.denkem;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
