@@ -30,8 +30,8 @@ afterEach(() => {
 function kur(): { itilen: string[] } {
   const itilen: string[] = [];
   const itici: SayfaItici = {
-    it: (baslik: string, _icerik: () => ReactNode) => {
-      itilen.push(baslik);
+    it: (baslik: string | (() => string), _icerik: () => ReactNode) => {
+      itilen.push(typeof baslik === 'function' ? baslik() : baslik);
       return Promise.resolve();
     },
   };
