@@ -129,6 +129,18 @@ export function useHesapDurumu(): void {
   }, []);
 }
 
+/**
+ * Brings the element of the returned ref into view once `simdi` holds, so the button that does the
+ * next step is on screen on a short phone too, below a long name and address.
+ */
+function useGorunur(simdi: boolean) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (simdi) ref.current?.scrollIntoView({ block: 'nearest' });
+  }, [simdi]);
+  return ref;
+}
+
 /** Whether the component that asked is still on screen, for work that outlives a closed page. */
 function useEkranda() {
   const ekranda = useRef(true);
@@ -147,13 +159,17 @@ export function HesapSayfasi() {
   useHesapDurumu();
   const h = Hesap.i;
   const e = Esitleme.i;
+  // Whether this visit began at the sign-in form: then the set-up card that follows a sign-in is
+  // the next step, and it takes the focus.
+  const [formdan, setFormdan] = useState(h.oturum == null);
+  if (h.oturum == null && !formdan) setFormdan(true);
   let durum: ReactNode;
   if (h.oturum == null) durum = <GirisFormu />;
   else if (e.anahtar == null)
     durum = (
       <>
         <HesapKarti />
-        <EsitlemeKur />
+        <EsitlemeKur girisSonrasi={formdan} />
       </>
     );
   else
@@ -217,6 +233,7 @@ function GirisFormu() {
   const [ad, setAd] = useState('');
   const [kod, setKod] = useState('');
   const ekranda = useEkranda();
+  const kodEylemleri = useGorunur(kodGitti && !mesgul);
 
   const sekme = (u: boolean) => {
     if (mesgul) return;
@@ -358,7 +375,7 @@ function GirisFormu() {
         {mesgul ? (
           <Mesgul />
         ) : kodGitti ? (
-          <div className="hesap-eylemler">
+          <div className="hesap-eylemler" ref={kodEylemleri}>
             <RuvoButton
               type="submit"
               label={uyeOl ? cift('Üyeliği aç', 'Create account') : cift('Giriş yap', 'Sign in')}
@@ -423,7 +440,7 @@ function HesapKarti() {
   );
 }
 
-function EsitlemeKur() {
+function EsitlemeKur({ girisSonrasi = false }: { girisSonrasi?: boolean }) {
   const [bakiyor, setBakiyor] = useState(true);
   const [kuruyor, setKuruyor] = useState(false);
   const [kutu, setKutu] = useState<Record<string, unknown> | null>(null);
@@ -436,6 +453,11 @@ function EsitlemeKur() {
   const [tekrar, setTekrar] = useState('');
   const ekranda = useEkranda();
   const sorgu = useRef(false);
+  const form = useRef<HTMLFormElement>(null);
+  const eylemler = useGorunur(girisSonrasi && !bakiyor);
+  useEffect(() => {
+    if (girisSonrasi && !bakiyor) form.current?.querySelector('input')?.focus({ preventScroll: true });
+  }, [girisSonrasi, bakiyor]);
 
   useEffect(() => {
     // Once per card, whatever React does with effects in development.
@@ -498,7 +520,7 @@ function EsitlemeKur() {
   }
   return (
     <RuvoCard inset={20}>
-      <form className="hesap-kart" onSubmit={(ev) => void _ac(ev)} noValidate>
+      <form ref={form} className="hesap-kart" onSubmit={(ev) => void _ac(ev)} noValidate>
         <h2 style={{ ...ruvoDisplay(19), margin: 0 }}>{cift('Eşitlemeyi aç', 'Turn on sync')}</h2>
         <p style={{ ...ruvoBody(14, { color: renk.muted }), margin: 0 }}>
           {bastan
@@ -536,7 +558,7 @@ function EsitlemeKur() {
         {kuruyor ? (
           <Mesgul metin={cift('Anahtar hazırlanıyor ve eşitleniyor…', 'Preparing the key and syncing…')} />
         ) : (
-          <div className="hesap-eylemler">
+          <div className="hesap-eylemler" ref={eylemler}>
             <RuvoButton
               type="submit"
               label={cift('Eşitlemeyi aç', 'Turn on sync')}
