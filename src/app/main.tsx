@@ -3,6 +3,7 @@ import { browserPlatform } from '../platform/browser';
 import { browserLinks } from '../platform/browser_baglantilar';
 import { browserBildirimler } from '../platform/browser_bildirimler';
 import { browserHttp } from '../platform/browser_http';
+import { browserInstallation } from '../platform/browser_kurulum';
 import { browserPickers } from '../platform/browser_pickers';
 import { browserFileDialogs } from '../platform/browser_save';
 import { browserSystem } from '../platform/browser_system';
@@ -17,6 +18,7 @@ void uygulamayiBaslat(
     notifications: browserBildirimler(),
     links: browserLinks(),
     http: browserHttp(),
+    installation: browserInstallation(),
   },
   document.getElementById('root')!,
 );
