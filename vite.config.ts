@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { join, relative, resolve, sep } from 'node:path';
 import { build, defineConfig, type Plugin } from 'vite';
@@ -14,7 +15,7 @@ export function onbellekListesi(outDir: string, base: string): { url: string; re
   const dosyalar = readdirSync(outDir, { recursive: true, withFileTypes: true })
     .filter((d) => d.isFile())
     .map((d) => relative(outDir, join(d.parentPath, d.name)).split(sep).join('/'))
-    .filter((f) => !f.endsWith('.map') && f !== 'sw.js')
+    .filter((f) => !/\.(map|br|gz)$/.test(f) && f !== 'sw.js')
     .sort();
   return dosyalar.map((f) => ({
     url: `${base}${f}`,
@@ -23,6 +24,25 @@ export function onbellekListesi(outDir: string, base: string): { url: string; re
       .digest('hex')
       .slice(0, 16),
   }));
+}
+
+/**
+ * Brotli and gzip copies beside every text file of the build, which the service sends to browsers
+ * that take them (its static files are served with `preCompressed`): the first visit on a slow
+ * phone network loads a third of the bytes.
+ */
+function sikistir(outDir: string): void {
+  for (const d of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+    if (!d.isFile() || !/\.(js|css|html|svg|webmanifest|json)$/.test(d.name)) continue;
+    const yol = join(d.parentPath, d.name);
+    const icerik = readFileSync(yol);
+    if (icerik.length < 1024) continue;
+    writeFileSync(
+      `${yol}.br`,
+      brotliCompressSync(icerik, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    );
+    writeFileSync(`${yol}.gz`, gzipSync(icerik, { level: 9 }));
+  }
 }
 
 /**
@@ -68,6 +88,7 @@ function serviceWorker(): Plugin {
           lib: { entry: ISCI, formats: ['iife'], name: 'denkemIsci', fileName: () => 'sw.js' },
         },
       });
+      sikistir(outDir);
     },
   };
 }

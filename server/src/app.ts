@@ -620,6 +620,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   if (webRoot) {
     await app.register(fastifyStatic, {
       root: webRoot,
+      // The build writes .br and .gz copies beside its text files; a browser that takes them gets those.
+      preCompressed: true,
       setHeaders(reply, file) {
         const hashed = file.includes(`${path.sep}assets${path.sep}`);
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');

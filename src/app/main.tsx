@@ -8,6 +8,7 @@ import { browserPickers } from '../platform/browser_pickers';
 import { browserFileDialogs } from '../platform/browser_save';
 import { browserSystem } from '../platform/browser_system';
 import { uygulamayiBaslat } from './baslangic';
+import './acilis.css';
 
 void uygulamayiBaslat(
   {

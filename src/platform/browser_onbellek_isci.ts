@@ -43,8 +43,10 @@ export function yanitAnahtari(
   const ic = u.pathname.slice(k.pathname.length);
   if (ic === 'v1' || ic.startsWith('v1/')) return null;
   const bul = (yol: string) => liste.find((x) => new URL(x.url, kapsam).pathname === yol);
-  // Every other address inside the app is one of its screens: the page starts it there.
-  const kayit = bul(u.pathname) ?? (istek.mode === 'navigate' ? bul(`${k.pathname}index.html`) : undefined);
+  // Any other address inside the app without a file name's ending is one of its screens: the
+  // page starts it there (as the service answers such addresses). A file this build lacks goes on.
+  const ekran = istek.mode === 'navigate' && !/\.[a-z0-9]+$/i.test(ic);
+  const kayit = bul(u.pathname) ?? (ekran ? bul(`${k.pathname}index.html`) : undefined);
   return kayit ? onbellekAnahtari(kayit, kapsam) : null;
 }
 
