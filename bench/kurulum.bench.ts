@@ -92,6 +92,12 @@ async function lighthouseOlc(url: string): Promise<void> {
         .map((r) => `${r.id} (${audits[r.id]?.displayValue ?? audits[r.id]?.score})`);
       console.log(`${ad}: ${puan}${kayip.length ? `; short of full marks: ${kayip.join(', ')}` : ''}`);
     }
+    if (process.env.BENCH_AYRINTI) {
+      for (const id of ['bootup-time', 'mainthread-work-breakdown', 'long-tasks']) {
+        const items = (audits[id]?.details as { items?: unknown[] } | undefined)?.items ?? [];
+        console.log(id, JSON.stringify(items.slice(0, 6)));
+      }
+    }
     const fcp = audits['first-contentful-paint'];
     const tbt = audits['total-blocking-time'];
     const lcp = audits['largest-contentful-paint'];
