@@ -3,6 +3,8 @@
 import { cancelEverything, type Notifications, type NotificationTap } from '../../src/platform/bildirimler';
 import { browserPlatform } from '../../src/platform/browser';
 import { browserLinks } from '../../src/platform/browser_baglantilar';
+import { browserInstallation } from '../../src/platform/browser_kurulum';
+import { installationCases } from '../../src/platform/contract/kurulum.contract';
 import { linkCases } from '../../src/platform/contract/baglantilar.contract';
 import { BildirimDeposu } from '../../src/platform/browser_bildirim_deposu';
 import { browserBildirimler } from '../../src/platform/browser_bildirimler';
@@ -167,9 +169,10 @@ const harness = {
   notificationCases: Object.keys(notificationCases),
   linkCases: Object.keys(linkCases),
   httpCases: Object.keys(httpCases),
+  installationCases: Object.keys(installationCases),
   /** `base`: the address of the contract's loopback server, for the http cases. */
   run(
-    kind: 'files' | 'keys' | 'crypto' | 'notifications' | 'links' | 'http',
+    kind: 'files' | 'keys' | 'crypto' | 'notifications' | 'links' | 'http' | 'installation',
     name: string,
     base = '',
   ): Promise<string | null> {
@@ -178,6 +181,7 @@ const harness = {
     if (kind === 'keys') return attempt(() => keyCases[name]!(platform.keys));
     if (kind === 'notifications') return attempt(() => notificationCases[name]!(browserBildirimler()));
     if (kind === 'links') return attempt(() => linkCases[name]!(browserLinks()));
+    if (kind === 'installation') return attempt(() => installationCases[name]!(browserInstallation()));
     return attempt(() => cryptoCases[name]!(platform.crypto));
   },
   persistWrite: () =>

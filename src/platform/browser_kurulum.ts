@@ -81,8 +81,10 @@ export function browserInstallation(): Installation {
       return () => void dinleyiciler.delete(cb);
     },
     async applyUpdate() {
-      const r = await isciKaydi();
-      if (!r.waiting) return;
+      if (!('serviceWorker' in navigator)) return;
+      // No worker registered (or none can be) means no version is waiting either.
+      const r = await isciKaydi().catch(() => null);
+      if (!r?.waiting) return;
       istendi = true;
       r.waiting.postMessage({ tur: DEVRAL_MESAJI });
     },
