@@ -8,6 +8,8 @@
 //    after the summary shows its figure; online with the service up, offline with the service
 //    stopped and the browser offline. Alternating, median of several, and again with Chromium's CPU
 //    slowed 4x. Goal: offline at most 1.5 times online (a start must not wait on a dead network).
+// BENCH_YALNIZ_LH=1 runs only Lighthouse; BENCH_AYRINTI=1 also prints where the main thread's time
+// went (Lighthouse's boot-up, main-thread and long-task tables).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
