@@ -1,8 +1,8 @@
 // The installed web app, served the way users get it: the built app from the account service, with
 // its headers. Two measurements.
 // 1. Lighthouse 12.2.3 with its default mobile preset (a mid-range phone: simulated slow 4G and the
-//    CPU slowed 4x) on a first visit: performance, accessibility and best practices, each goal >= 95,
-//    reported with the first contentful paint and the total blocking time.
+//    CPU slowed 4x) on a first visit, three runs, the median one: performance, accessibility and best
+//    practices, each goal >= 95, reported with the first contentful paint and the total blocking time.
 // 2. A cold start offline beside a cold start online: a new tab of a profile that has opened the
 //    app once (the worker installed, the build in its cache), from navigation start to the frame
 //    after the summary shows its figure; online with the service up, offline with the service
@@ -27,6 +27,7 @@ import { olcumBekle, olcumler, uygulamayiDerle } from './tarayici';
 const DIST = 'dist-bench-kurulum';
 const CHROME = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const PUAN_HEDEFI = 95;
+const LH_TUR = 3;
 const TUR = 7;
 const ORAN_HEDEFI = 1.5;
 const YAVASLATMA = 4;
@@ -63,13 +64,24 @@ async function lighthouseOlc(url: string): Promise<void> {
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
   });
   try {
-    const sonuc = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance', 'accessibility', 'best-practices'],
-    });
-    if (!sonuc) throw new Error('Lighthouse gave no result');
+    // Several runs and the one with the median performance score, as Lighthouse itself advises:
+    // one run's blocking time swings with whatever else the machine is doing.
+    const sonuclar = [];
+    for (let i = 0; i < LH_TUR; i++) {
+      const r = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      });
+      if (!r) throw new Error('Lighthouse gave no result');
+      sonuclar.push(r);
+    }
+    const puanlar = sonuclar.map((r) => Math.round((r.lhr.categories.performance?.score ?? 0) * 100));
+    console.log(`performance in ${LH_TUR} runs: ${puanlar.join(', ')}; the median run follows`);
+    const sonuc = sonuclar.sort(
+      (a, b) => (a.lhr.categories.performance?.score ?? 0) - (b.lhr.categories.performance?.score ?? 0),
+    )[LH_TUR >> 1]!;
     const { categories, audits } = sonuc.lhr;
     if (sonuc.lhr.runtimeError)
       console.log(`Lighthouse: ${sonuc.lhr.runtimeError.code} ${sonuc.lhr.runtimeError.message}`);
