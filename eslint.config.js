@@ -49,6 +49,7 @@ const platformGlobals = {
     'no-restricted-properties': [
       'error',
       { object: 'navigator', property: 'storage', message: 'Go through the platform layer.' },
+      { object: 'navigator', property: 'serviceWorker', message: 'Go through the platform layer.' },
       { object: 'window', property: 'localStorage', message: 'Go through the platform layer.' },
       { object: 'window', property: 'indexedDB', message: 'Go through the platform layer.' },
       { object: 'window', property: 'fetch', message: 'Go through the platform layer.' },

@@ -24,6 +24,7 @@ import { olcumBekle, olcumler, onizlemede, uygulamayiDerle } from './tarayici';
 
 const DIST = 'dist-bench-acilis';
 const TABAN_SAYFASI = 'acilis-taban.html';
+const TABAN_BETIGI = 'acilis-taban.js';
 const TUR = 9;
 const HEDEF = 3;
 const YAVASLATMA = 4;
@@ -31,10 +32,13 @@ const YAVASLATMA = 4;
 // Reads /support/denkem.json from the origin-private file system as the app does, sums this month's
 // entries and shows what is left in the element the benchmark waits for. The amount is written the
 // way the app writes one without hundredths in Turkish lira, so the same text is awaited on both.
+// The script is a file of its own: the preview server's content policy refuses inline scripts.
 const TABAN_HTML = `<!doctype html>
 <html lang="tr"><head><meta charset="utf-8"><title>taban</title></head><body>
-<script type="module">
-const kok = await navigator.storage.getDirectory();
+<script type="module" src="/${TABAN_BETIGI}"></script>
+</body></html>
+`;
+const TABAN_JS = `const kok = await navigator.storage.getDirectory();
 const klasor = await kok.getDirectoryHandle('support');
 const dosya = await (await klasor.getFileHandle('denkem.json')).getFile();
 const veri = JSON.parse(new TextDecoder('utf-8', { ignoreBOM: true }).decode(await dosya.arrayBuffer()));
@@ -52,8 +56,6 @@ const e = document.createElement('div');
 e.dataset.ozet = 'kalan';
 e.textContent = (kalan < 0 ? '\\u2212' : '') + '₺' + s;
 document.body.append(e);
-</script>
-</body></html>
 `;
 
 /** This month's income less its spending, from the data-file object. */
@@ -111,6 +113,7 @@ async function baslat(
 async function main(): Promise<void> {
   uygulamayiDerle(DIST);
   writeFileSync(join(DIST, TABAN_SAYFASI), TABAN_HTML);
+  writeFileSync(join(DIST, TABAN_BETIGI), TABAN_JS);
   await onizlemede(DIST, async (tarayici, url) => {
     const simdi = new Date();
     const veri = { ...defter(BUYUK_DEFTER, 1, simdi), dil: 'tr', tema: 'acik' };

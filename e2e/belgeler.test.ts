@@ -177,7 +177,35 @@ function belgeSatiri(page: Page, ad: string): Locator {
 
 test.use({ locale: 'tr-TR' });
 
+/**
+ * Keeps every object URL's blob, so a test reads the bytes behind a shown image without fetching
+ * its blob: address (the content policy lets a page fetch only from its own origin).
+ */
+async function bloblariTut(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __bloblar: Map<string, Blob> };
+    w.__bloblar = new Map();
+    const asil = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (b: Blob | MediaSource) => {
+      const u = asil(b);
+      if (b instanceof Blob) w.__bloblar.set(u, b);
+      return u;
+    };
+  });
+}
+
+/** The bytes of the blob behind an image's object URL. */
+function resimBaytlari(resim: Locator): Promise<number[]> {
+  return resim.evaluate(async (i: HTMLImageElement) => {
+    const b = (window as unknown as { __bloblar: Map<string, Blob> }).__bloblar.get(i.src);
+    if (!b) throw new Error(`no blob behind ${i.src}`);
+    return Array.from(new Uint8Array(await b.arrayBuffer()));
+  });
+}
+
 test.describe('documents', () => {
+  test.beforeEach(({ page }) => bloblariTut(page));
+
   test('a PDF and a PNG are stored encrypted, 28 bytes longer each, and the PNG is previewed decrypted', async ({
     page,
   }) => {
@@ -224,9 +252,7 @@ test.describe('documents', () => {
     const resim = d.getByRole('img', { name: 'Kasko poliçesi 2025.png' });
     await expect(resim).toBeVisible();
     await expect.poll(() => resim.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(30);
-    const gosterilen = await resim.evaluate(async (i: HTMLImageElement) =>
-      Array.from(new Uint8Array(await (await fetch(i.src)).arrayBuffer())),
-    );
+    const gosterilen = await resimBaytlari(resim);
     expect(Buffer.from(gosterilen).equals(RESIM)).toBe(true);
 
     await expect(d.getByText('Bu cihaz · şifreli', { exact: true })).toBeVisible();
@@ -504,9 +530,7 @@ test.describe('documents', () => {
         resim.evaluate((i: HTMLImageElement) => (i.complete ? [i.naturalWidth, i.naturalHeight] : null)),
       )
       .toEqual([2200, 11]);
-    const bas = await resim.evaluate(async (i: HTMLImageElement) =>
-      Array.from(new Uint8Array(await (await fetch(i.src)).arrayBuffer()).subarray(0, 3)),
-    );
+    const bas = (await resimBaytlari(resim)).slice(0, 3);
     expect(bas).toEqual([0xff, 0xd8, 0xff]);
   });
 

@@ -9,6 +9,7 @@ import { startHttpTestServer, type HttpTestServer } from '../src/platform/contra
 import { keyCases } from '../src/platform/contract/keys.contract';
 import { notificationCases } from '../src/platform/contract/bildirimler.contract';
 import { linkCases } from '../src/platform/contract/baglantilar.contract';
+import { installationCases } from '../src/platform/contract/kurulum.contract';
 import { openHarness } from './platform_harness';
 
 // Nothing here depends on the viewport; one project is enough.
@@ -21,6 +22,7 @@ const suites = [
   ['notifications', Object.keys(notificationCases)],
   ['links', Object.keys(linkCases)],
   ['http', Object.keys(httpCases)],
+  ['installation', Object.keys(installationCases)],
 ] as const;
 
 // The http cases talk to a loopback server on another origin than the page, started beside the browser.

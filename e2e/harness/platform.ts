@@ -3,6 +3,8 @@
 import { cancelEverything, type Notifications, type NotificationTap } from '../../src/platform/bildirimler';
 import { browserPlatform } from '../../src/platform/browser';
 import { browserLinks } from '../../src/platform/browser_baglantilar';
+import { browserInstallation } from '../../src/platform/browser_kurulum';
+import { installationCases } from '../../src/platform/contract/kurulum.contract';
 import { linkCases } from '../../src/platform/contract/baglantilar.contract';
 import { BildirimDeposu } from '../../src/platform/browser_bildirim_deposu';
 import { browserBildirimler } from '../../src/platform/browser_bildirimler';
@@ -194,9 +196,10 @@ const harness = {
       const names = (await yerelDosyalar.list(dir)).sort();
       if (names.join() !== 'denkem.json') throw new Error(`folder after start: ${names.join()}`);
     }),
+  installationCases: Object.keys(installationCases),
   /** `base`: the address of the contract's loopback server, for the http cases. */
   run(
-    kind: 'files' | 'keys' | 'crypto' | 'notifications' | 'links' | 'http',
+    kind: 'files' | 'keys' | 'crypto' | 'notifications' | 'links' | 'http' | 'installation',
     name: string,
     base = '',
   ): Promise<string | null> {
@@ -205,6 +208,7 @@ const harness = {
     if (kind === 'keys') return attempt(() => keyCases[name]!(platform.keys));
     if (kind === 'notifications') return attempt(() => notificationCases[name]!(browserBildirimler()));
     if (kind === 'links') return attempt(() => linkCases[name]!(browserLinks()));
+    if (kind === 'installation') return attempt(() => installationCases[name]!(browserInstallation()));
     return attempt(() => cryptoCases[name]!(platform.crypto));
   },
   persistWrite: () =>

@@ -17,6 +17,7 @@ import { DELETED, type Store } from './store.js';
 import { codeMail, type Lang, type Mailer } from './mail.js';
 import { TOKEN_PATTERN, codeHash, newCode, newId, newSalt, newToken, sameHex, tokenHash } from './secrets.js';
 import { ret, type HataKodu } from './hata_kodlari.js';
+import { securityHeaders } from './headers.js';
 
 export const CODE_LIFETIME = 10 * 60_000;
 export const RESEND_WAIT = 60_000;
@@ -610,9 +611,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const webRoot =
     opts.webRoot && existsSync(path.join(opts.webRoot, 'index.html')) ? opts.webRoot : undefined;
+  // Every reply, the app's files and the service's answers alike, goes out under the strict policy:
+  // the page may run only its own files and talk only to itself and this service.
+  const plainHeaders = securityHeaders({ connect: [site] });
+  const httpsHeaders = securityHeaders({ connect: [site], https: true });
+  app.addHook('onSend', (req, reply, payload, done) => {
+    reply.headers(req.protocol === 'https' || site.startsWith('https:') ? httpsHeaders : plainHeaders);
+    done(null, payload);
+  });
   if (webRoot) {
     await app.register(fastifyStatic, {
       root: webRoot,
+      // The build writes .br and .gz copies beside its text files; a browser that takes them gets those.
+      preCompressed: true,
       setHeaders(reply, file) {
         const hashed = file.includes(`${path.sep}assets${path.sep}`);
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');

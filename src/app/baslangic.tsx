@@ -15,6 +15,8 @@ import { temaUygula } from '../ui/theme';
 import { Yukleniyor } from '../ui/gostergeler';
 import { bildirimIsle } from './bildirim_isle';
 import { DenkemApp } from './denkem_app';
+import { kaliciDepoIste } from './kalici_depo';
+import { surumuIzle } from './surum_guncelleme';
 
 const ESITLEME_ARALIGI = 300_000;
 
@@ -61,5 +63,11 @@ export async function uygulamayiBaslat(set: Platform, kap: HTMLElement): Promise
 
   // 9. And a run every five minutes for as long as the app runs.
   setInterval(() => void Esitleme.i.esitle(), ESITLEME_ARALIGI);
+
+  // 10. The installed web app: keeping its storage, and new versions offered when no edit is open.
+  if (set.installation) {
+    kaliciDepoIste(Store.i, set.installation);
+    surumuIzle(set.installation, () => system().back.depth() > 0);
+  }
   return kok;
 }

@@ -253,6 +253,9 @@ describe('boyutYazi', () => {
     [1572864, '1,5 MB', '1.5 MB'],
     [1048576 * 1.25, '1,3 MB', '1.3 MB'],
     [26214400, '25,0 MB', '25.0 MB'],
+    [1073741823, '1024,0 MB', '1024.0 MB'],
+    [1073741824, '1,0 GB', '1.0 GB'],
+    [1073741824 * 10.46, '10,5 GB', '10.5 GB'],
   ])('%i bytes: %s / %s', (n, tr, en) => {
     ingilizceAyarla(false);
     expect(boyutYazi(n)).toBe(tr);

@@ -197,6 +197,8 @@ export function boyutYazi(n: number): string {
   if (n < 1024) return `${n} B`;
   // n is positive here, so Math.round's halves-up is halves away from zero.
   if (n < 1048576) return `${Math.round(n / 1024)} KB`;
-  const mb = (n / 1048576).toFixed(1);
-  return `${ingilizce ? mb : mb.replace('.', ',')} MB`;
+  // A browser's free storage runs to gigabytes.
+  const [bolen, birim] = n < 1073741824 ? [1048576, 'MB'] : [1073741824, 'GB'];
+  const sayi = (n / bolen).toFixed(1);
+  return `${ingilizce ? sayi : sayi.replace('.', ',')} ${birim}`;
 }

@@ -364,15 +364,11 @@ class IdbKeys implements KeyStore {
   }
 }
 
-let persistAsked = false;
-
-/** The browser platform. Asks once for persistent storage so the browser does not evict the data. */
+/**
+ * The browser platform. Persistent storage is asked for by the app once there is something to
+ * keep (see ./browser_kurulum.ts), not here at start-up.
+ */
 export function browserPlatform(): Platform {
-  if (!persistAsked) {
-    persistAsked = true;
-    // Refusal is fine: the data then lives as long as the browser keeps best-effort storage.
-    void navigator.storage?.persist?.().catch(() => false);
-  }
   return {
     kind: 'browser',
     files: new OpfsFiles(),

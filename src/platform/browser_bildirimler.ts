@@ -5,6 +5,7 @@
 // periodic background sync is also woken now and then by the worker, which shows from the same list.
 import type { NotificationRequest, NotificationSetup, NotificationTap, Notifications } from './bildirimler';
 import { BildirimDeposu, goster, istege, kayda } from './browser_bildirim_deposu';
+import { isciKaydi } from './browser_isci_kaydi';
 import { log } from './log';
 import {
   DOKUNUS_MESAJI,
@@ -26,18 +27,6 @@ const PERIYODIK_ARALIK_MS = 6 * 3_600_000;
 
 interface PeriyodikKayit extends ServiceWorkerRegistration {
   periodicSync?: { register(tag: string, o: { minInterval: number }): Promise<void> };
-}
-
-function isciAdresi(): string {
-  return `${import.meta.env.BASE_URL}sw.js`;
-}
-
-function kaydet(): Promise<ServiceWorkerRegistration> {
-  return navigator.serviceWorker.register(isciAdresi(), {
-    scope: import.meta.env.BASE_URL,
-    // The development server hands out the worker's source as a module; the build, as one script.
-    type: import.meta.env.DEV ? 'module' : 'classic',
-  });
 }
 
 /** Resolves once `r` has an active worker (showing a notification needs one). */
@@ -166,7 +155,7 @@ export function browserBildirimler(): Notifications {
         throw new Error('this browser has no service worker notifications');
       }
       setup = s;
-      const r = await kaydet();
+      const r = await isciKaydi();
       dinle();
       const hazir = aktif(r).then(async () => {
         kayit = r;

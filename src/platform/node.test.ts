@@ -10,6 +10,8 @@ import { keyCases, keyPersistence } from './contract/keys.contract';
 import { notificationCases } from './contract/bildirimler.contract';
 import { linkCases } from './contract/baglantilar.contract';
 import { nodeLinks } from './node_baglantilar';
+import { installationCases } from './contract/kurulum.contract';
+import { nodeInstallation } from './node_kurulum';
 import { nodeNotifications } from './node_bildirimler';
 
 const roots: string[] = [];
@@ -106,5 +108,27 @@ describe('node platform specifics', () => {
     await p.files.writeFile(`${dir}/f`, 'abc');
     const bytes = await p.files.readFile(`${dir}/f`);
     expect(Object.getPrototypeOf(bytes)).toBe(Uint8Array.prototype);
+  });
+});
+
+describe('node installation (contract)', () => {
+  it.each(Object.entries(installationCases))('%s', async (_name, run) => {
+    await run(nodeInstallation());
+  });
+
+  it('records what the app asked for, and announces a new version to every listener', async () => {
+    const k = nodeInstallation();
+    const duyulan: string[] = [];
+    const birak = k.onUpdateReady(() => duyulan.push('a'));
+    k.announceUpdate();
+    k.onUpdateReady(() => duyulan.push('b'));
+    birak();
+    await k.applyUpdate();
+    await k.applyUpdate();
+    expect(duyulan).toEqual(['a', 'b']);
+    expect(k.updatesApplied).toBe(1);
+    k.setGrant(true);
+    expect(await k.persist()).toBe(true);
+    expect(k.persistCalls).toBe(1);
   });
 });

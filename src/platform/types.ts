@@ -4,6 +4,7 @@ import type { Links } from './baglantilar';
 import type { Notifications } from './bildirimler';
 import type { Pickers } from './pickers';
 import type { Http } from './http';
+import type { Installation } from './kurulum';
 import type { FileDialogs } from './save';
 import type { System } from './system';
 
@@ -95,4 +96,6 @@ export interface Platform {
   readonly links?: Links;
   /** GET and POST to the account service (see ./http.ts); a set without it is offline. */
   readonly http?: Http;
+  /** Storage the browser may clear, and new versions of the installed web app (see ./kurulum.ts). */
+  readonly installation?: Installation;
 }

@@ -66,21 +66,56 @@ function mesajYeriniAyarla(): void {
 
 if (typeof window !== 'undefined') window.addEventListener('resize', mesajYeriniAyarla);
 
+export interface MesajSecenegi {
+  eylem?: MesajEylem;
+  /**
+   * Stays until its action is taken or something replaces it: for news the user should not miss
+   * because they looked away for four seconds.
+   */
+  kalici?: boolean;
+  /** Called once the bar is gone, however it went (timed out, replaced, acted on, removed). */
+  kapaninca?: () => void;
+}
+
+let kaliciKimlik: string | number | null = null;
+let ekrandaki: string | number | null = null;
+
+/** Whether a snack bar is on screen (or on its way there) now. */
+export function mesajEkranda(): boolean {
+  return ekrandaki !== null;
+}
+
 /** Shows a snack bar; a newer one replaces the one on screen, so there is only ever one. */
-export function mesaj(metin: string, secenek: { eylem?: MesajEylem } = {}): void {
-  const { eylem } = secenek;
+export function mesaj(metin: string, secenek: MesajSecenegi = {}): void {
+  const { eylem, kalici, kapaninca } = secenek;
   void hazir
     .then(() => import('sonner'))
     .then(({ toast }) => {
       toast.dismiss();
       mesajYeriniAyarla();
-      toast(metin, {
-        duration: MESAJ_SURESI,
+      const kapandi = () => {
+        if (ekrandaki === kimlik) ekrandaki = null;
+        kapaninca?.();
+      };
+      const kimlik = toast(metin, {
+        duration: kalici ? Infinity : MESAJ_SURESI,
         ...(eylem ? { action: { label: eylem.ad, onClick: () => eylem.calistir() } } : {}),
+        onDismiss: kapandi,
+        onAutoClose: kapandi,
       });
+      ekrandaki = kimlik;
+      kaliciKimlik = kalici ? kimlik : null;
       // Once drawn, its real height (a long message wraps) settles where it goes.
       requestAnimationFrame(() => requestAnimationFrame(mesajYeriniAyarla));
     });
+}
+
+/** Takes a lasting bar (see `kalici`) off the screen again; any other bar is left alone. */
+export function kaliciMesajiKaldir(): void {
+  const kimlik = kaliciKimlik;
+  if (kimlik === null) return;
+  kaliciKimlik = null;
+  void import('sonner').then(({ toast }) => toast.dismiss(kimlik));
 }
 
 const Koku = lazy(() => import('./mesaj_koku'));

@@ -10,6 +10,7 @@ import { gunAnahtar } from '../../core/tarih_anahtar';
 import { tarihYazi } from '../../core/tarih_yazi';
 import { Store } from '../../core/store';
 import { log, platform } from '../../platform';
+import type { StorageEstimate } from '../../platform/kurulum';
 import type { FileDialogs } from '../../platform/save';
 import { Esitleme } from '../../services/esitle';
 import { Yedek, YedekHatasi } from '../../services/yedek';
@@ -141,9 +142,72 @@ function ParolaIcerik({ yeni, kapat }: { yeni: boolean; kapat: (deger?: string) 
   );
 }
 
+interface DepoDurumu {
+  kalici: boolean | null;
+  tahmin: StorageEstimate | null;
+}
+
+/**
+ * What the browser says about this site's storage: whether it promised to keep it, and how much
+ * is used and left. Asked again after every change, since documents fill it.
+ */
+function useDepoDurumu(degisim: number): DepoDurumu | null {
+  const [durum, setDurum] = useState<DepoDurumu | null>(null);
+  useEffect(() => {
+    const k = platform().installation;
+    if (!k) return;
+    let gecerli = true;
+    void Promise.all([k.persisted(), k.estimate()]).then(([kalici, tahmin]) => {
+      if (gecerli) setDurum({ kalici, tahmin });
+    });
+    return () => {
+      gecerli = false;
+    };
+  }, [degisim]);
+  return durum;
+}
+
+/** The storage row and, when the browser may clear the data, the line that says so. */
+function DepoBilgisi({ durum }: { durum: DepoDurumu | null }) {
+  if (!durum || (durum.kalici !== false && !durum.tahmin)) return null;
+  const t = durum.tahmin;
+  return (
+    <>
+      {t && (
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'baseline',
+            flexWrap: 'wrap',
+            columnGap: 12,
+          }}
+        >
+          <span style={ruvoBody(14, { color: renk.muted })}>{cift('Depolama', 'Storage')}</span>
+          <span data-testid="depolama" style={ruvoBody(14, { weight: 600 })}>
+            {cift(
+              `${boyutYazi(t.used)} kullanılıyor · ${boyutYazi(t.available)} boş`,
+              `${boyutYazi(t.used)} used · ${boyutYazi(t.available)} free`,
+            )}
+          </span>
+        </div>
+      )}
+      {durum.kalici === false && (
+        <p data-testid="depolama-uyari" style={{ ...ruvoBody(14, { color: renk.text2 }), margin: 0 }}>
+          {cift(
+            'Tarayıcı yer açmak için bu verileri silebilir; bir yedek onları korur.',
+            'The browser may clear this data to free up space; a backup protects it.',
+          )}
+        </p>
+      )}
+    </>
+  );
+}
+
 /** The page body: vault box, backup card, transfer card. */
 export function YedekSayfasi() {
   const s = useStore();
+  const depo = useDepoDurumu(s.degisim);
   const [mesgul, setMesgul] = useState(false);
   const [ilerleme, setIlerleme] = useState<string | null>(null);
   // A flow outlives the page when the user leaves while it runs; it then skips its message and reset.
@@ -314,6 +378,7 @@ export function YedekSayfasi() {
               {son ? `${tarihYazi(son)} ${son.getFullYear()}` : cift('Hiç alınmadı', 'Never')}
             </span>
           </div>
+          <DepoBilgisi durum={depo} />
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 12 }}>
             <span id={anahtarEtiketi} style={ruvoBody(15, { weight: 600 })}>
               {cift('Ayda bir yedek almayı hatırlat', 'Remind me to back up monthly')}
