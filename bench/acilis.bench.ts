@@ -13,14 +13,13 @@
 import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext } from '@playwright/test';
 import { veriyleAc } from '../e2e/seed';
 import { para } from '../src/core/para';
 import { ayAnahtar } from '../src/core/tarih_anahtar';
 import { veriMetni } from '../src/core/veri_dosyasi';
 import { BUYUK_DEFTER, defter } from './fixture';
 import { hedefRaporu, medyan } from './rapor';
-import { olcumBekle, olcumler, onizlemede, uygulamayiDerle } from './tarayici';
+import { onizlemede, ozeteKadarBaslat, uygulamayiDerle } from './tarayici';
 
 const DIST = 'dist-bench-acilis';
 const TABAN_SAYFASI = 'acilis-taban.html';
@@ -68,48 +67,6 @@ function buAyKalan(veri: Record<string, unknown>, simdi: Date): number {
   return kalan;
 }
 
-/**
- * One start in a new tab: from navigation start to the frame after `[data-ozet="kalan"]` first
- * holds `beklenen`. With `yavaslatma` the tab's CPU is slowed before it navigates.
- */
-async function baslat(
-  baglam: BrowserContext,
-  yol: string,
-  beklenen: string,
-  yavaslatma: number,
-): Promise<number> {
-  const page = await baglam.newPage();
-  try {
-    if (yavaslatma !== 1) {
-      const cdp = await baglam.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: yavaslatma });
-    }
-    await page.addInitScript((beklenen) => {
-      // Properties, not named locals: the bundler that runs this file would wrap named functions
-      // in a helper the page does not have.
-      const w = window as unknown as { __olcum: number[] };
-      w.__olcum = [];
-      const o = {} as { bitti: boolean; bak: () => void };
-      const gozcu = new MutationObserver(() => o.bak());
-      o.bitti = false;
-      o.bak = () => {
-        if (o.bitti) return;
-        const e = document.querySelector('[data-ozet="kalan"]');
-        if (!e?.textContent?.includes(beklenen)) return;
-        o.bitti = true;
-        gozcu.disconnect();
-        requestAnimationFrame(() => setTimeout(() => w.__olcum.push(performance.now()), 0));
-      };
-      gozcu.observe(document, { childList: true, subtree: true, characterData: true });
-    }, beklenen);
-    await page.goto(yol, { waitUntil: 'commit' });
-    await olcumBekle(page, 1, { timeout: 120_000 });
-    return (await olcumler(page))[0]!;
-  } finally {
-    await page.close();
-  }
-}
-
 async function main(): Promise<void> {
   uygulamayiDerle(DIST);
   writeFileSync(join(DIST, TABAN_SAYFASI), TABAN_HTML);
@@ -135,7 +92,7 @@ async function main(): Promise<void> {
       // The first start installs the service worker and fills the cache; neither is measured.
       await ilk.locator('[data-ozet="kalan"]').filter({ hasText: beklenen }).waitFor({ timeout: 120_000 });
       await ilk.close();
-      await baslat(baglam, `/${TABAN_SAYFASI}`, beklenen, 1);
+      await ozeteKadarBaslat(baglam, `/${TABAN_SAYFASI}`, beklenen, 1);
 
       const olc = async (yavaslatma: number) => {
         const uygulama: number[] = [];
@@ -145,7 +102,7 @@ async function main(): Promise<void> {
           const sira =
             i % 2 === 0 ? (['/', `/${TABAN_SAYFASI}`] as const) : ([`/${TABAN_SAYFASI}`, '/'] as const);
           for (const yol of sira) {
-            const ms = await baslat(baglam, yol, beklenen, yavaslatma);
+            const ms = await ozeteKadarBaslat(baglam, yol, beklenen, yavaslatma);
             (yol === '/' ? uygulama : taban).push(ms);
           }
         }

@@ -13,7 +13,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { buildApp } from '../server/src/app.js';
@@ -22,7 +22,7 @@ import { Store } from '../server/src/store.js';
 import { Mailbox } from '../server/src/test_helpers.js';
 import { veriyleAc } from '../e2e/seed';
 import { hedefRaporu, medyan } from './rapor';
-import { olcumBekle, olcumler, uygulamayiDerle } from './tarayici';
+import { ozeteKadarBaslat, uygulamayiDerle } from './tarayici';
 
 const DIST = 'dist-bench-kurulum';
 const CHROME = process.env.CHROME_PATH ?? '/usr/bin/chromium';
@@ -125,45 +125,6 @@ async function lighthouseOlc(url: string): Promise<void> {
   }
 }
 
-/** One start in a new tab, from navigation start to the frame after the summary shows `beklenen`. */
-async function baslat(
-  baglam: BrowserContext,
-  url: string,
-  beklenen: string,
-  yavaslatma: number,
-): Promise<number> {
-  const page = await baglam.newPage();
-  try {
-    if (yavaslatma !== 1) {
-      const cdp = await baglam.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: yavaslatma });
-    }
-    await page.addInitScript((beklenen) => {
-      // Properties, not named locals: the bundler that runs this file would wrap named functions
-      // in a helper the page does not have.
-      const w = window as unknown as { __olcum: number[] };
-      w.__olcum = [];
-      const o = {} as { bitti: boolean; bak: () => void };
-      const gozcu = new MutationObserver(() => o.bak());
-      o.bitti = false;
-      o.bak = () => {
-        if (o.bitti) return;
-        const e = document.querySelector('[data-ozet="kalan"]');
-        if (!e?.textContent?.includes(beklenen)) return;
-        o.bitti = true;
-        gozcu.disconnect();
-        requestAnimationFrame(() => setTimeout(() => w.__olcum.push(performance.now()), 0));
-      };
-      gozcu.observe(document, { childList: true, subtree: true, characterData: true });
-    }, beklenen);
-    await page.goto(url, { waitUntil: 'commit' });
-    await olcumBekle(page, 1, { timeout: 120_000 });
-    return (await olcumler(page))[0]!;
-  } finally {
-    await page.close();
-  }
-}
-
 async function soguBaslangic(): Promise<void> {
   let hizmet = await hizmetAc();
   const url = `${hizmet.url}/`;
@@ -199,11 +160,11 @@ async function soguBaslangic(): Promise<void> {
           if (kapali) {
             await hizmet.kapat();
             await baglam.setOffline(true);
-            cevrimdisi.push(await baslat(baglam, url, beklenen, yavaslatma));
+            cevrimdisi.push(await ozeteKadarBaslat(baglam, url, beklenen, yavaslatma));
             await baglam.setOffline(false);
             hizmet = await hizmetAc(port);
           } else {
-            cevrimici.push(await baslat(baglam, url, beklenen, yavaslatma));
+            cevrimici.push(await ozeteKadarBaslat(baglam, url, beklenen, yavaslatma));
           }
         }
       }

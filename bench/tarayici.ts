@@ -2,7 +2,7 @@
 // headless Chromium beside it, and the in-page measurement buffer both read back.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 function bosPort(): Promise<number> {
   return new Promise((coz, red) => {
@@ -80,4 +80,46 @@ export async function olcumBekle(page: Page, n: number, secenek?: { timeout?: nu
 
 export async function olcumler(page: Page): Promise<number[]> {
   return page.evaluate(() => (window as unknown as { __olcum: number[] }).__olcum.slice());
+}
+
+/**
+ * One start in a new tab: from navigation start to the frame after `[data-ozet="kalan"]` first
+ * holds `beklenen`. With `yavaslatma` the tab's CPU is slowed before it navigates.
+ */
+export async function ozeteKadarBaslat(
+  baglam: BrowserContext,
+  yol: string,
+  beklenen: string,
+  yavaslatma: number,
+): Promise<number> {
+  const page = await baglam.newPage();
+  try {
+    if (yavaslatma !== 1) {
+      const cdp = await baglam.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: yavaslatma });
+    }
+    await page.addInitScript((beklenen) => {
+      // Properties, not named locals: the bundler that runs this file would wrap named functions
+      // in a helper the page does not have.
+      const w = window as unknown as { __olcum: number[] };
+      w.__olcum = [];
+      const o = {} as { bitti: boolean; bak: () => void };
+      const gozcu = new MutationObserver(() => o.bak());
+      o.bitti = false;
+      o.bak = () => {
+        if (o.bitti) return;
+        const e = document.querySelector('[data-ozet="kalan"]');
+        if (!e?.textContent?.includes(beklenen)) return;
+        o.bitti = true;
+        gozcu.disconnect();
+        requestAnimationFrame(() => setTimeout(() => w.__olcum.push(performance.now()), 0));
+      };
+      gozcu.observe(document, { childList: true, subtree: true, characterData: true });
+    }, beklenen);
+    await page.goto(yol, { waitUntil: 'commit' });
+    await olcumBekle(page, 1, { timeout: 120_000 });
+    return (await olcumler(page))[0]!;
+  } finally {
+    await page.close();
+  }
 }
