@@ -10,16 +10,12 @@
 //    slowed 4x. Goal: offline at most 1.5 times online (a start must not wait on a dead network).
 // BENCH_YALNIZ_LH=1 runs only Lighthouse; BENCH_AYRINTI=1 also prints where the main thread's time
 // went (Lighthouse's boot-up, main-thread and long-task tables).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { buildApp } from '../server/src/app.js';
-import { migrate, openDatabase } from '../server/src/db.js';
-import { Store } from '../server/src/store.js';
-import { Mailbox } from '../server/src/test_helpers.js';
+import { sqlite, startService } from '../server/src/test_helpers.js';
 import { veriyleAc } from '../e2e/seed';
 import { hedefRaporu, medyan } from './rapor';
 import { ozeteKadarBaslat, uygulamayiDerle } from './tarayici';
@@ -38,24 +34,8 @@ interface Hizmet {
 }
 
 async function hizmetAc(port = 0): Promise<Hizmet> {
-  const klasor = mkdtempSync(path.join(tmpdir(), 'denkem-bench-kurulum-'));
-  const database = openDatabase({ sqliteFile: path.join(klasor, 'hizmet.sqlite') });
-  await migrate(database.db, database.schema);
-  const app = await buildApp({
-    store: new Store(database.db),
-    mailer: new Mailbox(),
-    webRoot: path.resolve(DIST),
-    authRateLimit: 0,
-  });
-  const url = await app.listen({ host: '127.0.0.1', port });
-  return {
-    url,
-    async kapat() {
-      await app.close();
-      await database.db.destroy();
-      rmSync(klasor, { recursive: true, force: true });
-    },
-  };
+  const s = await startService(sqlite, { webRoot: path.resolve(DIST) }, { port });
+  return { url: s.url, kapat: () => s.close() };
 }
 
 async function lighthouseOlc(url: string): Promise<void> {

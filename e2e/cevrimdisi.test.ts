@@ -4,15 +4,10 @@
 // served by the real account service (its static files and headers), which the tests stop and
 // start again on the same address.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { test, expect, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../server/src/app';
-import { migrate, openDatabase } from '../server/src/db';
-import { Store } from '../server/src/store';
-import { Mailbox } from '../server/src/test_helpers';
+import { sqlite, startService } from '../server/src/test_helpers';
 import { editoruAc, kabukHazir, kayitlarBekle, METIN, tusla } from './helpers';
 import { veriyleAc } from './seed';
 
@@ -27,24 +22,8 @@ interface Hizmet {
 
 /** The account service over a throw-away SQLite file, serving `kok`; on `port` when given. */
 async function hizmetAc(kok: string, port = 0): Promise<Hizmet> {
-  const klasor = mkdtempSync(path.join(tmpdir(), 'denkem-cevrimdisi-'));
-  const database = openDatabase({ sqliteFile: path.join(klasor, 'hizmet.sqlite') });
-  await migrate(database.db, database.schema);
-  const app: FastifyInstance = await buildApp({
-    store: new Store(database.db),
-    mailer: new Mailbox(),
-    webRoot: path.resolve(kok),
-    authRateLimit: 0,
-  });
-  const url = await app.listen({ host: '127.0.0.1', port });
-  return {
-    url,
-    async kapat() {
-      await app.close();
-      await database.db.destroy();
-      rmSync(klasor, { recursive: true, force: true });
-    },
-  };
+  const s = await startService(sqlite, { webRoot: path.resolve(kok) }, { port });
+  return { url: s.url, kapat: () => s.close() };
 }
 
 /** Waits until the page is controlled by an active worker that holds the whole build. */

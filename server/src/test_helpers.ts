@@ -108,6 +108,7 @@ export interface Running {
 export async function startService(
   engine: Engine,
   extra: Partial<Omit<AppOptions, 'store' | 'mailer' | 'now'>> = {},
+  { port = 0 }: { port?: number } = {},
 ): Promise<Running> {
   const { database, drop } = await engine.open();
   await migrate(database.db, database.schema);
@@ -120,7 +121,7 @@ export async function startService(
     authRateLimit: 0,
     ...extra,
   });
-  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  const url = await app.listen({ host: '127.0.0.1', port });
   return {
     url,
     app,
