@@ -7,7 +7,7 @@ import type { AppPlugin } from '@capacitor/app';
 import type { SystemBarsStyleOptions, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import type { DevicePlugin } from '@capacitor/device';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
-import type { BackButton, System, SystemBars, Unsubscribe } from './system';
+import { geriYigini, type BackButton, type System, type SystemBars, type Unsubscribe } from './system';
 
 /** What this file uses of the plugins; tests hand in stand-ins, the app the plugins themselves. */
 export interface SystemBridges {
@@ -29,21 +29,12 @@ export interface SystemBridges {
  * goes to the background, as Android's own apps do at their first screen.
  */
 export function yerelGeriTusu(disariCik: () => void): BackButton & { bas(): void } {
-  const layers: (() => void)[] = [];
+  const yigin = geriYigini();
   return {
-    push(onBack) {
-      const layer = () => onBack();
-      layers.push(layer);
-      return () => {
-        const i = layers.indexOf(layer);
-        if (i >= 0) layers.splice(i, 1);
-      };
-    },
-    depth: () => layers.length,
+    push: yigin.push,
+    depth: yigin.depth,
     bas() {
-      const top = layers.pop();
-      if (top) top();
-      else disariCik();
+      if (!yigin.bas()) disariCik();
     },
   };
 }

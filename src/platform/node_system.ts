@@ -3,7 +3,7 @@
 // press back).
 import { release } from 'node:os';
 import { arch, platform as osName, version } from 'node:process';
-import type { BackButton, System, SystemBars, Unsubscribe } from './system';
+import { geriYigini, type System, type SystemBars, type Unsubscribe } from './system';
 
 export interface NodeSystemOptions {
   locales?: readonly string[];
@@ -42,18 +42,7 @@ export function nodeSystem(opts: NodeSystemOptions = {}): NodeSystem {
   const darkL = listeners<boolean>();
   const reduceL = listeners<boolean>();
   const resumeL = listeners<void>();
-  const layers: (() => void)[] = [];
-  const back: BackButton = {
-    push(onBack) {
-      const layer = () => onBack();
-      layers.push(layer);
-      return () => {
-        const i = layers.indexOf(layer);
-        if (i >= 0) layers.splice(i, 1);
-      };
-    },
-    depth: () => layers.length,
-  };
+  const back = geriYigini();
   return {
     locales: () => opts.locales ?? [Intl.DateTimeFormat().resolvedOptions().locale],
     darkMode: () => dark,
@@ -79,11 +68,7 @@ export function nodeSystem(opts: NodeSystemOptions = {}): NodeSystem {
       reduceL.emit(v);
     },
     resume: () => resumeL.emit(),
-    pressBack() {
-      const top = layers.pop();
-      top?.();
-      return top !== undefined;
-    },
+    pressBack: () => back.bas(),
     get bars() {
       return bars;
     },

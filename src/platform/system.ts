@@ -21,6 +21,30 @@ export interface BackButton {
   depth(): number;
 }
 
+/**
+ * The layers for a back button the app answers itself (Android's, the Node recorder's): `bas` closes
+ * the newest one and says whether there was one.
+ */
+export function geriYigini(): BackButton & { bas(): boolean } {
+  const layers: (() => void)[] = [];
+  return {
+    push(onBack) {
+      const layer = () => onBack();
+      layers.push(layer);
+      return () => {
+        const i = layers.indexOf(layer);
+        if (i >= 0) layers.splice(i, 1);
+      };
+    },
+    depth: () => layers.length,
+    bas() {
+      const top = layers.pop();
+      top?.();
+      return top !== undefined;
+    },
+  };
+}
+
 /** Colours (CSS colour text) of the system bars and whether their icons should be light. */
 export interface SystemBars {
   statusBar: string;
