@@ -4,18 +4,19 @@
 //      through the paid year and beyond, at a typist's pace; again with the CPU slowed down four
 //      times, as on a modest phone;
 //  (b) from tapping an open row to the paid question's sheet painted (a dialog in the page, then the
-//      next frame). When no dialog appears within a few seconds the figure is left out with a line
+//      next frame), at full speed and with the CPU slowed 4x. When no dialog appears within a few seconds the figure is left out with a line
 //      saying so.
 // Beside each, a bare baseline measured in the same page and run: (a) working out the 300 payments'
 // due days and paid amounts for a month in a plain loop over a map by id, then the next frame;
 // (b) appending a plain dialog element, then the next frame.
-// Goal: the month change's median under one frame (16 ms).
+// Goal: the month change's median under one frame (16 ms) with the CPU slowed 4x; the other figures
+// are recorded beside it.
 import { cpus } from 'node:os';
 import type { Page } from '@playwright/test';
 import { veriNesnesi, veriyleAc, type KayitTohum } from '../e2e/seed';
 import { ayAnahtar, gunAnahtar } from '../src/core/tarih_anahtar';
 import { ACIKLAMA, GELIR, GIDER, tohumlu } from './fixture';
-import { olcumBekle, olcumler, onizlemede, uygulamayiDerle } from './tarayici';
+import { olcumBekle, olcumler, onizlemede, uygulamayiDerle, yavaslat } from './tarayici';
 import { hedefRaporu, medyan } from './rapor';
 
 const KAYIT = 50_000;
@@ -194,6 +195,33 @@ async function pencereTabani(page: Page, adet: number): Promise<number[]> {
   }, adet);
 }
 
+const SATIR_ADIM = 12;
+
+/** Taps open rows of this month at the CPU speed `oran`, each dialog dismissed before the next tap. */
+async function satirlaraDokun(page: Page, oran: number): Promise<number[]> {
+  await page.getByRole('button', { name: 'Özet', exact: true }).click();
+  await page.getByRole('button', { name: 'Ödeme takvimi', exact: true }).click();
+  await page.getByRole('table').waitFor();
+  await yavaslat(page, oran);
+  const acik = page.locator(
+    '.tekrar-satiri:is([data-hal="yaklasan"], [data-hal="bugun"], [data-hal="gecikti"])',
+  );
+  await pencereDinleyicisi(page, PENCERE_BEKLEME_MS * oran);
+  const pencere: number[] = [];
+  for (let i = 0; i < SATIR_ADIM; i++) {
+    await page.waitForTimeout(30 + ((i * 17) % 60));
+    await acik.nth(i * 7).click();
+    await olcumBekle(page, i + 1, { timeout: PENCERE_BEKLEME_MS * oran + 5000 });
+    const son = (await olcumler(page))[i]!;
+    if (son < 0) break;
+    pencere.push(son);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  }
+  await yavaslat(page, 1);
+  return pencere;
+}
+
 /** Steps back `adet` months, one click each at a typist's pace, measuring each. */
 async function aylariGez(page: Page, adet: number): Promise<number[]> {
   await ayDinleyicisi(page, 'button[aria-label="Önceki ay"]');
@@ -206,6 +234,7 @@ async function aylariGez(page: Page, adet: number): Promise<number[]> {
   return olcumler(page);
 }
 
+/** One figure's line and its table row: a goal row with `hedef`, else recorded for comparison. */
 function satirYaz(ad: string, olculen: readonly number[], tb: readonly number[], hedef: boolean): void {
   const a = medyan(olculen);
   const b = medyan(tb);
@@ -215,7 +244,13 @@ function satirYaz(ad: string, olculen: readonly number[], tb: readonly number[],
       `-> ratio ${(a / b).toFixed(2)}` +
       (hedef ? `; goal median < ${HEDEF_MS} ms ${ok ? 'OK' : 'MISSED'}` : ''),
   );
-  if (hedef) hedefRaporu({ ad: `${ad}, median`, deger: `${a.toFixed(2)} ms`, hedef: `< ${HEDEF_MS} ms`, ok });
+  hedefRaporu({
+    ad: `${ad}, median`,
+    deger: `${a.toFixed(2)} ms`,
+    hedef: `< ${HEDEF_MS} ms`,
+    ok,
+    ...(hedef ? {} : { bilgi: true }),
+  });
 }
 
 async function main(): Promise<void> {
@@ -234,35 +269,19 @@ async function main(): Promise<void> {
     const ay = await aylariGez(page, AY_ADIM);
     const ayTaban = await ayTabani(page, metin, AY_ADIM);
 
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: YAVASLATMA });
+    await yavaslat(page, YAVASLATMA);
     const YAVAS_ADIM = 12;
     const yavas = await aylariGez(page, YAVAS_ADIM);
     const yavasTaban = await ayTabani(page, metin, YAVAS_ADIM);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await yavaslat(page, 1);
 
-    // (b) Tapping an open row: this month's, each dialog dismissed before the next tap.
-    await page.getByRole('button', { name: 'Ödeme takvimi', exact: true }).click();
-    await page.getByRole('button', { name: 'Özet', exact: true }).click();
-    await page.getByRole('button', { name: 'Ödeme takvimi', exact: true }).click();
-    await page.getByRole('table').waitFor();
-    const acik = page.locator(
-      '.tekrar-satiri:is([data-hal="yaklasan"], [data-hal="bugun"], [data-hal="gecikti"])',
-    );
-    const SATIR_ADIM = 12;
-    await pencereDinleyicisi(page, PENCERE_BEKLEME_MS);
-    const pencere: number[] = [];
-    for (let i = 0; i < SATIR_ADIM; i++) {
-      await page.waitForTimeout(30 + ((i * 17) % 60));
-      await acik.nth(i * 7).click();
-      await olcumBekle(page, i + 1, { timeout: PENCERE_BEKLEME_MS + 5000 });
-      const son = (await olcumler(page))[i]!;
-      if (son < 0) break;
-      pencere.push(son);
-      await page.keyboard.press('Escape');
-      await page.getByRole('dialog').waitFor({ state: 'detached' });
-    }
+    // (b) Tapping an open row, at full speed and slowed down.
+    const pencere = await satirlaraDokun(page, 1);
     const pencereTaban = await pencereTabani(page, SATIR_ADIM);
+    const yavasPencere = await satirlaraDokun(page, YAVASLATMA);
+    await yavaslat(page, YAVASLATMA);
+    const yavasPencereTaban = await pencereTabani(page, SATIR_ADIM);
+    await yavaslat(page, 1);
     const satirSayisi = await page.locator('.tekrar-satiri').count();
 
     console.log(
@@ -270,19 +289,24 @@ async function main(): Promise<void> {
         `(${(metin.length / 1048576).toFixed(1)} MB data file; ${satirSayisi} rows on the page); ` +
         `${cpus().length} cores; Chromium headless`,
     );
-    satirYaz(`month change to next frame (${ay.length} changes in a row)`, ay, ayTaban, true);
+    satirYaz(`month change to next frame (${ay.length} changes in a row)`, ay, ayTaban, false);
     satirYaz(
       `month change to next frame, CPU slowed ${YAVASLATMA}x (${yavas.length} changes)`,
       yavas,
       yavasTaban,
-      false,
+      true,
     );
-    if (pencere.length === 0) {
-      console.log(
-        `row tap to paid sheet painted: skipped, no dialog appeared within ${PENCERE_BEKLEME_MS / 1000} s of tapping an open row`,
-      );
-    } else {
-      satirYaz(`row tap to paid sheet painted (${pencere.length} taps)`, pencere, pencereTaban, false);
+    for (const [olculen, tb, hiz] of [
+      [pencere, pencereTaban, ''],
+      [yavasPencere, yavasPencereTaban, `, CPU slowed ${YAVASLATMA}x`],
+    ] as const) {
+      if (olculen.length === 0) {
+        console.log(
+          `row tap to paid sheet painted${hiz}: skipped, no dialog appeared within ${PENCERE_BEKLEME_MS / 1000} s of tapping an open row`,
+        );
+      } else {
+        satirYaz(`row tap to paid sheet painted${hiz} (${olculen.length} taps)`, olculen, tb, false);
+      }
     }
   });
 }

@@ -69,6 +69,44 @@ export async function onizlemede(
   }
 }
 
+/** Slows the page's CPU `oran` times (1 for full speed), as a phone of that class would run it. */
+export async function yavaslat(page: Page, oran: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: oran });
+  } finally {
+    // The setting stays with the page once the session that made it is gone.
+    await cdp.detach();
+  }
+}
+
+/**
+ * In the page: from each `olay` on an element inside `secici` (capture phase, before the app's own
+ * handlers) to the next painted frame (requestAnimationFrame, then a task after it), into `__olcum`,
+ * which starts empty.
+ */
+export async function olaydanKareye(page: Page, secici: string, olay: string): Promise<void> {
+  await page.evaluate(
+    ([secici, olay]) => {
+      // Properties, not named locals: the bundler that runs this file would wrap named functions
+      // in a helper the page does not have.
+      const w = window as unknown as { __olcum: number[]; __dinle?: [string, (e: Event) => void] };
+      if (w.__dinle) document.removeEventListener(w.__dinle[0], w.__dinle[1], { capture: true });
+      w.__olcum = [];
+      w.__dinle = [
+        olay!,
+        (e: Event) => {
+          if (!(e.target instanceof Element) || !e.target.closest(secici!)) return;
+          const t0 = performance.now();
+          requestAnimationFrame(() => setTimeout(() => w.__olcum.push(performance.now() - t0), 0));
+        },
+      ];
+      document.addEventListener(olay!, w.__dinle[1], { capture: true });
+    },
+    [secici, olay],
+  );
+}
+
 /** Waits until the page's `__olcum` buffer holds `n` measurements. */
 export async function olcumBekle(page: Page, n: number, secenek?: { timeout?: number }): Promise<void> {
   await page.waitForFunction(

@@ -8,7 +8,9 @@
 // with the same field values (a field changed in place, a date mutated included, rebuilds it).
 import type { Kayit } from './kayit';
 
-const BLOK = 512;
+// The newest block is encoded again on nearly every change, within the frame of the change: small
+// enough to cost little on a phone, large enough that the pieces stay few.
+const BLOK = 128;
 const utf8 = new TextEncoder();
 
 /** A print of every field `Kayit.toJson` reads; `tarih` both as object and as time value. */

@@ -125,7 +125,7 @@ export class Store implements VeriAlanlari {
   // ---- mutations -----------------------------------------------------------------------------
 
   kayitKaydet(k: Kayit): void {
-    yerineKoy(this.kayitlar, k);
+    kayitYerlestir(this.kayitlar, k);
     this._degisti();
   }
 
@@ -530,9 +530,9 @@ export class Store implements VeriAlanlari {
       }
     }
     if (this.dosya == null || this._files == null) return;
-    let metin: Uint8Array;
+    let parcalar: Uint8Array[];
     try {
-      metin = this.kodla();
+      parcalar = this._parcalar();
     } catch (e) {
       // The mutation itself stands; the next change tries again with the full state.
       log(`denkem.json yazılamadı: ${hataYazi(e)}`);
@@ -540,7 +540,9 @@ export class Store implements VeriAlanlari {
     }
     const dosya = this.dosya;
     const files = this._files;
-    this.yazimZinciri = this.yazimZinciri.then(() => yaz(files, dosya, metin));
+    // The pieces are the snapshot (none of them is ever changed afterwards); joining a large
+    // ledger's megabytes into one buffer waits for the write task, out of the change's frame.
+    this.yazimZinciri = this.yazimZinciri.then(() => yaz(files, dosya, birlestir(parcalar)));
   }
 
   /**
@@ -548,6 +550,11 @@ export class Store implements VeriAlanlari {
    * member so that the entries come from the block cache instead of being encoded every time.
    */
   kodla(): Uint8Array {
+    return birlestir(this._parcalar());
+  }
+
+  /** `kodla()`'s bytes, in the pieces they are made of. */
+  private _parcalar(): Uint8Array[] {
     const j = veriJson({
       kayitlar: [],
       duzenliler: this.duzenliler,
@@ -580,13 +587,27 @@ export class Store implements VeriAlanlari {
       }
     }
     parcalar.push(utf8.encode(metin + '\n}'));
-    return birlestir(parcalar);
+    return parcalar;
   }
 
   _sirala(): void {
     if (!kayitSirali(this.kayitlar)) this.kayitlar.sort(kayitSirasi);
     if (!duzenliSirali(this.duzenliler)) this.duzenliler.sort(duzenliSirasi);
+    this._sirali = { liste: this.kayitlar, uzunluk: this.kayitlar.length };
   }
+
+  /**
+   * Whether `kayitlar` is known to be in the store's order without walking it: the list the last
+   * change step (or the load) put in order, with as many entries as then. Readers that look a date
+   * up by halving the list rely on it and walk the list when it is not so.
+   */
+  kayitlarSirali(): boolean {
+    const x = this._sirali;
+    const l = this.kayitlar;
+    return l.length < 2 || (x != null && x.liste === l && x.uzunluk === l.length);
+  }
+
+  private _sirali: { liste: Kayit[]; uzunluk: number } | null = null;
 
   /** Read step: load the data file, or keep the defaults and set a damaged file aside. */
   async _oku(): Promise<void> {
@@ -663,6 +684,31 @@ async function kenaraKoy(files: FileSystem, dosya: string): Promise<void> {
   } catch {
     // Nothing more can be done for a file we cannot even copy.
   }
+}
+
+/**
+ * Puts `yeni` in the place of the entry with its id, or adds it, where the order wants it: a list in
+ * order stays in order, so the change step does not sort the whole ledger for one entry.
+ */
+function kayitYerlestir(liste: Kayit[], yeni: Kayit): void {
+  const i = liste.findIndex((x) => x.id === yeni.id);
+  if (i >= 0) {
+    const onceki = liste[i - 1];
+    const sonraki = liste[i + 1];
+    if ((!onceki || kayitSirasi(onceki, yeni) <= 0) && (!sonraki || kayitSirasi(yeni, sonraki) <= 0)) {
+      liste[i] = yeni;
+      return;
+    }
+    liste.splice(i, 1);
+  }
+  let alt = 0;
+  let ust = liste.length;
+  while (alt < ust) {
+    const orta = (alt + ust) >> 1;
+    if (kayitSirasi(liste[orta]!, yeni) <= 0) alt = orta + 1;
+    else ust = orta;
+  }
+  liste.splice(alt, 0, yeni);
 }
 
 function yerineKoy<T extends { id: string }>(liste: T[], yeni: T): void {

@@ -6,6 +6,7 @@ import { Tur, type Kayit } from '../../core/kayit';
 import { ayNumarasi, ayniGun } from '../../core/tarih';
 import { gunAnahtar } from '../../core/tarih_anahtar';
 import type { Store } from '../../core/store';
+import { ayinKayitlari } from '../../core/tarih_araligi';
 
 /** The type filter: one of the two types, or null for every entry. */
 export type TurFiltre = Tur | null;
@@ -45,18 +46,33 @@ export function aylaraBol(kayitlar: readonly Kayit[]): Map<number, Kayit[]> {
   return m;
 }
 
-// The month index of the store's latest state, shared by the screens that read one month at a
-// time (activity, reports), so coming back to a page or moving between months never walks the
-// whole ledger again until the store changes.
-let _indeks: { store: Store; degisim: number; aylar: Map<number, Kayit[]> } | null = null;
+// The months of the store's latest state asked for so far, shared by the screens that read one
+// month at a time (activity, reports): the same list object for the same month until the store
+// changes, so coming back to a page or moving between months recomputes nothing, and a store in
+// order never has its whole ledger walked (a month is one run of it).
+let _indeks: { store: Store; degisim: number; aylar: Map<number, readonly Kayit[]>; hepsi: boolean } | null =
+  null;
 const BOS_AY: readonly Kayit[] = Object.freeze([]);
 
 /** The store's entries of `ay`'s month, in the store's order (do not change the list). */
 export function ayKayitlari(store: Store, ay: Date): readonly Kayit[] {
   if (!_indeks || _indeks.store !== store || _indeks.degisim !== store.degisim) {
-    _indeks = { store, degisim: store.degisim, aylar: aylaraBol(store.kayitlar) };
+    _indeks = { store, degisim: store.degisim, aylar: new Map(), hepsi: false };
   }
-  return _indeks.aylar.get(ayNumarasi(ay)) ?? BOS_AY;
+  const no = ayNumarasi(ay);
+  let l = _indeks.aylar.get(no);
+  if (l) return l;
+  if (_indeks.hepsi) return BOS_AY;
+  if (store.kayitlarSirali()) {
+    l = ayinKayitlari(store, ay);
+  } else {
+    _indeks.aylar = aylaraBol(store.kayitlar);
+    _indeks.hepsi = true;
+    l = _indeks.aylar.get(no);
+  }
+  if (!l || l.length === 0) return BOS_AY;
+  _indeks.aylar.set(no, l);
+  return l;
 }
 
 /** Whether an entry passes the type filter and the search `q` (already trimmed and lower-cased). */

@@ -11,7 +11,8 @@ import { L, cift } from '../../core/i18n';
 import { kategori } from '../../core/kategoriler';
 import { Tur, type Kayit } from '../../core/kayit';
 import { para } from '../../core/para';
-import { ayBasi, gunBasi, gunEkle } from '../../core/tarih';
+import { ayBasi, ayEkle, gunBasi, gunEkle } from '../../core/tarih';
+import { ayinKayitlari, tarihAraligi } from '../../core/tarih_araligi';
 import { ayAdi, aySonuYazi, kalanYazi, tarihYazi } from '../../core/tarih_yazi';
 import { DenkemMark } from '../../ui/denkem_mark';
 import { IkonDugme, RuvoButton } from '../../ui/dugmeler';
@@ -44,7 +45,8 @@ export function OzetSayfasi({ git, genis }: OzetSayfasiProps) {
   const store = useStore();
   useGunDonumu();
   const now = new Date();
-  const ozet = ayOzeti(ayBasi(now), now, store.kayitlar, store.duzenliler);
+  const ay = ayBasi(now);
+  const ozet = ayOzeti(ay, now, ayinKayitlari(store, ay), store.duzenliler);
   return genis ? <Genis ozet={ozet} now={now} git={git} /> : <Dar ozet={ozet} now={now} git={git} />;
 }
 
@@ -171,7 +173,7 @@ function Genis({ ozet, now, git }: DuzenProps) {
         <Istatistik
           etiket={L('Gider')}
           deger={para(ozet.gider, { kurussuz: true })}
-          alt={oncekiAyla(ayBasi(now), kayitlar)}
+          alt={oncekiAyla(ayBasi(now), tarihAraligi(store, ayEkle(now, -1), ayEkle(now, 1)))}
         />
         <Istatistik
           etiket={L('Günde harcayabileceğin')}
@@ -496,7 +498,8 @@ function ButceListesi({ en, now, git }: { en: number; now: Date; git: (sayfa: 'b
       </button>
     );
   }
-  const satirlar = dolanButceler(ayBasi(now), store.butceler, store.kayitlar).slice(0, en);
+  const ay = ayBasi(now);
+  const satirlar = dolanButceler(ay, store.butceler, ayinKayitlari(store, ay)).slice(0, en);
   return (
     <div className="ozet-butceler" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
       {satirlar.map((s) => (
