@@ -6,15 +6,16 @@
 // Beside each, a bare baseline in the same page and run: (a) WebCrypto AES-256-GCM over the same
 // number of bytes plus an OPFS write of the result; (b) an OPFS read of such a file, WebCrypto
 // decryption and loading the plain bytes into an image. Goal: the app at most 1.5 times the bare one.
+// Both are measured again with the CPU slowed 4x, as on a mid-range phone, and recorded beside it.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { veriyleAc } from '../e2e/seed';
 import { hedefRaporu, medyan } from './rapor';
-import { olcumBekle, olcumler, onizlemede, uygulamayiDerle } from './tarayici';
+import { olcumBekle, olcumler, onizlemede, uygulamayiDerle, yavaslat } from './tarayici';
 
 const DIST = 'dist-bench-belgeler';
 const PDF_BAYT = 20 * 1024 * 1024;
@@ -22,6 +23,7 @@ const FOTO_KENAR = 1325; // 1325 × 1325 RGB pixels of noise: a PNG of about 5 M
 const EKLEME = 5;
 const ACMA = 9;
 const HEDEF = 1.5;
+const YAVASLATMA = 4;
 
 const CRC = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -62,38 +64,37 @@ function fotograf(kenar: number): Buffer {
 async function olcumKur(page: Page, secici: string, bitti: string): Promise<void> {
   await page.evaluate(
     ([secici, bitti]) => {
-      const w = window as unknown as { __olcum: number[] };
+      const w = window as unknown as { __olcum: number[]; __dinle?: (e: Event) => void };
       w.__olcum = [];
+      // One measurement at a time: the previous one's listener goes.
+      if (w.__dinle) document.removeEventListener('click', w.__dinle, { capture: true });
       const kosul = new Function(`return (${bitti})`) as () => boolean;
-      document.addEventListener(
-        'click',
-        (e) => {
-          if (!(e.target instanceof Element) || !e.target.closest(secici!)) return;
-          const t0 = performance.now();
-          const bak = () => {
-            if (!kosul()) return false;
-            w.__olcum.push(performance.now() - t0);
-            return true;
-          };
-          if (bak()) return;
-          const g = new MutationObserver(() => {
-            if (bak()) {
-              g.disconnect();
-              document.removeEventListener('load', yuklendi, true);
-            }
-          });
-          const yuklendi = () => {
-            if (bak()) {
-              g.disconnect();
-              document.removeEventListener('load', yuklendi, true);
-            }
-          };
-          g.observe(document.body, { childList: true, subtree: true, attributes: true });
-          // An image finishing its load changes no DOM node.
-          document.addEventListener('load', yuklendi, true);
-        },
-        { capture: true },
-      );
+      w.__dinle = (e: Event) => {
+        if (!(e.target instanceof Element) || !e.target.closest(secici!)) return;
+        const t0 = performance.now();
+        const bak = () => {
+          if (!kosul()) return false;
+          w.__olcum.push(performance.now() - t0);
+          return true;
+        };
+        if (bak()) return;
+        const g = new MutationObserver(() => {
+          if (bak()) {
+            g.disconnect();
+            document.removeEventListener('load', yuklendi, true);
+          }
+        });
+        const yuklendi = () => {
+          if (bak()) {
+            g.disconnect();
+            document.removeEventListener('load', yuklendi, true);
+          }
+        };
+        g.observe(document.body, { childList: true, subtree: true, attributes: true });
+        // An image finishing its load changes no DOM node.
+        document.addEventListener('load', yuklendi, true);
+      };
+      document.addEventListener('click', w.__dinle, { capture: true });
     },
     [secici, bitti],
   );
@@ -177,6 +178,69 @@ async function okumaTabani(page: Page, foto: string, adet: number): Promise<numb
   );
 }
 
+interface Olcum {
+  ekleme: number[];
+  acma: number[];
+  yazTaban: number[];
+  okuTaban: number[];
+}
+
+/** Both times and their baselines at the CPU speed `oran`; each pass adds its own documents. */
+async function olc(
+  page: Page,
+  sec: (yol: string) => Promise<void>,
+  pdf: string,
+  fotoVeri: Buffer,
+  oran: number,
+): Promise<Olcum> {
+  await yavaslat(page, oran);
+  const editor = page.getByRole('dialog', { name: 'Belge ekle' });
+  const foto = join(dirname(pdf), 'fotograf.png');
+  // (a) Adding: each save measured until one more document row is on screen.
+  await olcumKur(
+    page,
+    '.belge-ekle .ruvo-dugme[data-kind="primary"]',
+    `document.querySelectorAll('[data-belge]').length > (window.__sayi ?? 0)`,
+  );
+  for (let i = 0; i < EKLEME; i++) {
+    await page.evaluate(() => {
+      const w = window as unknown as { __sayi: number };
+      w.__sayi = document.querySelectorAll('[data-belge]').length;
+    });
+    await sec(pdf);
+    await editor.getByRole('button', { name: 'Kaydet', exact: true }).click();
+    await olcumBekle(page, i + 1, { timeout: 60_000 });
+    await editor.waitFor({ state: 'detached' });
+  }
+  const ekleme = await olcumler(page);
+
+  // (b) Opening the detail of the photo document until its picture has loaded.
+  await sec(foto);
+  const ad = `Fotoğraf ${oran}x`;
+  await editor.getByLabel('Belgenin adı').fill(ad);
+  await editor.getByRole('button', { name: 'Kaydet', exact: true }).click();
+  await editor.waitFor({ state: 'detached' });
+  const satir = page.locator('[data-belge]').filter({ hasText: ad });
+  await olcumKur(
+    page,
+    '[data-belge]',
+    `(() => { const i = document.querySelector('.belge-onizleme-resim'); return !!i && i.complete && i.naturalWidth > 0; })()`,
+  );
+  const ayrinti = page.getByRole('dialog', { name: ad });
+  for (let i = 0; i < ACMA; i++) {
+    await satir.click();
+    await olcumBekle(page, i + 1, { timeout: 60_000 });
+    await ayrinti.getByRole('button', { name: 'Kapat', exact: true }).click();
+    await ayrinti.waitFor({ state: 'detached' });
+  }
+  const acma = await olcumler(page);
+
+  const yazTaban = await yazmaTabani(page, PDF_BAYT, EKLEME);
+  const okuTaban = await okumaTabani(page, fotoVeri.toString('base64'), ACMA);
+  await yavaslat(page, 1);
+  return { ekleme, acma, yazTaban, okuTaban };
+}
+
 async function main(): Promise<void> {
   uygulamayiDerle(DIST);
   const klasor = mkdtempSync(join(tmpdir(), 'denkem-belge-bench-'));
@@ -212,69 +276,48 @@ async function main(): Promise<void> {
         await editor.locator('[data-yeni]').waitFor();
       };
 
-      // (a) Adding: each save measured until one more document row is on screen.
-      await olcumKur(
-        page,
-        '.belge-ekle .ruvo-dugme[data-kind="primary"]',
-        `document.querySelectorAll('[data-belge]').length > (window.__sayi ?? 0)`,
-      );
-      for (let i = 0; i < EKLEME; i++) {
-        await page.evaluate(() => {
-          const w = window as unknown as { __sayi: number };
-          w.__sayi = document.querySelectorAll('[data-belge]').length;
-        });
-        await sec(pdf);
-        await editor.getByRole('button', { name: 'Kaydet', exact: true }).click();
-        await olcumBekle(page, i + 1, { timeout: 60_000 });
-        await editor.waitFor({ state: 'detached' });
-      }
-      const ekleme = await olcumler(page);
-
-      // (b) Opening the detail of the photo document until its picture has loaded.
-      await sec(foto);
-      await editor.getByLabel('Belgenin adı').fill('Fotoğraf');
-      await editor.getByRole('button', { name: 'Kaydet', exact: true }).click();
-      await editor.waitFor({ state: 'detached' });
-      const satir = page.locator('[data-belge]').filter({ hasText: 'Fotoğraf' });
-      await olcumKur(
-        page,
-        '[data-belge]',
-        `(() => { const i = document.querySelector('.belge-onizleme-resim'); return !!i && i.complete && i.naturalWidth > 0; })()`,
-      );
-      const ayrinti = page.getByRole('dialog', { name: 'Fotoğraf' });
-      for (let i = 0; i < ACMA; i++) {
-        await satir.click();
-        await olcumBekle(page, i + 1, { timeout: 60_000 });
-        await ayrinti.getByRole('button', { name: 'Kapat', exact: true }).click();
-        await ayrinti.waitFor({ state: 'detached' });
-      }
-      const acma = await olcumler(page);
-
-      const yazTaban = await yazmaTabani(page, PDF_BAYT, EKLEME);
-      const okuTaban = await okumaTabani(page, fotoVeri.toString('base64'), ACMA);
+      const tam = await olc(page, sec, pdf, fotoVeri, 1);
+      const yavas = await olc(page, sec, pdf, fotoVeri, YAVASLATMA);
 
       console.log(
         `files: ${(PDF_BAYT / 1048576).toFixed(1)} MB PDF, ${(fotoVeri.length / 1048576).toFixed(1)} MB photo ` +
           `(${FOTO_KENAR} × ${FOTO_KENAR} PNG); ${cpus().length} cores; Chromium headless`,
       );
-      for (const [ad, olculen, tb, taban] of [
-        [`add a 20 MB PDF, tap to row (${ekleme.length} saves)`, ekleme, yazTaban, 'encrypt + OPFS write'],
-        [
-          `open the 5 MB photo's detail, tap to picture (${acma.length} opens)`,
-          acma,
-          okuTaban,
-          'OPFS read + decrypt + image load',
-        ],
+      for (const [o, hiz] of [
+        [tam, ''],
+        [yavas, `, CPU slowed ${YAVASLATMA}x`],
       ] as const) {
-        const a = medyan(olculen);
-        const b = medyan(tb);
-        const oran = a / b;
-        const ok = oran <= HEDEF;
-        hedefRaporu({ ad, deger: `${oran.toFixed(2)}x`, hedef: `<= ${HEDEF}x`, ok });
-        console.log(
-          `${ad}: median ${a.toFixed(1)} ms vs bare ${taban} ${b.toFixed(1)} ms -> ratio ${oran.toFixed(2)}; ` +
-            `goal <= ${HEDEF} ${ok ? 'OK' : 'MISSED'}`,
-        );
+        for (const [ad, olculen, tb, taban] of [
+          [
+            `add a 20 MB PDF, tap to row${hiz} (${o.ekleme.length} saves)`,
+            o.ekleme,
+            o.yazTaban,
+            'encrypt + OPFS write',
+          ],
+          [
+            `open the 5 MB photo's detail, tap to picture${hiz} (${o.acma.length} opens)`,
+            o.acma,
+            o.okuTaban,
+            'OPFS read + decrypt + image load',
+          ],
+        ] as const) {
+          const a = medyan(olculen);
+          const b = medyan(tb);
+          const oran = a / b;
+          const ok = oran <= HEDEF;
+          // The goal is set at full speed; the slowed rows are recorded beside it.
+          hedefRaporu({
+            ad,
+            deger: `${oran.toFixed(2)}x`,
+            hedef: `<= ${HEDEF}x`,
+            ok,
+            ...(hiz === '' ? {} : { bilgi: true }),
+          });
+          console.log(
+            `${ad}: median ${a.toFixed(1)} ms vs bare ${taban} ${b.toFixed(1)} ms -> ratio ${oran.toFixed(2)}; ` +
+              `goal <= ${HEDEF} ${ok ? 'OK' : 'MISSED'}`,
+          );
+        }
       }
     });
   } finally {

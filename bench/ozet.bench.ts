@@ -120,13 +120,14 @@ async function olc(page: Page, metin: string, oran: number): Promise<Olcum> {
   }
   const ekle = await olcumler(page);
 
-  // (b) The newest entry (the last one added) with one more digit on its amount.
+  // (b) The newest entry (the last one added) given a new amount, whole liras apart each time, as
+  // the remaining amount is shown without kuruş.
   await kayittanKareye(page);
   const satir = page.locator('.ozet-tablo-dugme').first();
   for (let i = 0; i < ADIM; i++) {
     await satir.click();
     await page.getByRole('dialog', { name: 'Kaydı düzenle' }).waitFor();
-    await tusla(page, String(i % 10));
+    await tusla(page, `⌫⌫⌫⌫⌫⌫⌫⌫⌫⌫${100 + i * 7}`);
     await page.getByRole('dialog').getByRole('button', { name: 'Kaydet', exact: true }).click();
     await olcumBekle(page, i + 1, { timeout: 60_000 });
     await page.getByRole('dialog').waitFor({ state: 'detached' });

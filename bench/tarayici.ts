@@ -2,7 +2,7 @@
 // headless Chromium beside it, and the in-page measurement buffer both read back.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
 function bosPort(): Promise<number> {
   return new Promise((coz, red) => {
@@ -69,15 +69,17 @@ export async function onizlemede(
   }
 }
 
+const oturumlar = new WeakMap<Page, CDPSession>();
+
 /** Slows the page's CPU `oran` times (1 for full speed), as a phone of that class would run it. */
 export async function yavaslat(page: Page, oran: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: oran });
-  } finally {
-    // The setting stays with the page once the session that made it is gone.
-    await cdp.detach();
+  // One session per page, kept open: the setting ends with the session that made it.
+  let cdp = oturumlar.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    oturumlar.set(page, cdp);
   }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: oran });
 }
 
 /**

@@ -96,20 +96,10 @@ export function kategoriIkon(k: Kategori): Ikon {
 
 /** The category tile: its icon on its colour at 16 %. */
 export function KategoriIkon({ kategori: k }: { kategori: Kategori }) {
-  const c = argbCss(k.renk);
   return (
     <span
-      style={{
-        width: 40,
-        height: 40,
-        flex: 'none',
-        borderRadius: 12.8,
-        background: argbCss(k.renk, 0.16),
-        color: c,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      className="ruvo-kategori-kutusu"
+      style={{ background: argbCss(k.renk, 0.16), color: argbCss(k.renk) }}
     >
       <IkonGoster ikon={kategoriIkonu(k.ikon)} boyut={20} />
     </span>
@@ -132,36 +122,15 @@ export function HareketSatiri({
   const alt = (gelir ? L('Gelir') : L(k.ad)) + (simdi ? ' · ' + gunYazi(kayit.tarih, simdi) : '');
   const tutar = para(gelir ? kayit.tutar : -kayit.tutar, { isaret: true });
   return (
+    // Classes rather than inline styles: a long list draws many of these rows at once, and every
+    // inline property is one more call per row on a phone's frame.
     <button type="button" className="ruvo-satir ruvo-liste-satiri" onClick={onPressed}>
       <KategoriIkon kategori={k} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span
-          style={{
-            ...ruvoBody(16, { weight: 600 }),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {baslik}
-        </span>
-        <span
-          style={{
-            ...ruvoBody(14, { color: renk.muted }),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {alt}
-        </span>
+      <span className="ruvo-satir-metinler">
+        <span className="ruvo-satir-baslik">{baslik}</span>
+        <span className="ruvo-satir-alt">{alt}</span>
       </span>
-      <span
-        style={{
-          ...ruvoBody(16, { weight: 700, color: gelir ? renk.green : renk.text }),
-          whiteSpace: 'nowrap',
-        }}
-      >
+      <span className="ruvo-satir-tutar" data-gelir={gelir || undefined}>
         {tutar}
       </span>
     </button>
