@@ -53,11 +53,7 @@ export function HareketlerSayfasi({ genis }: { genis: boolean }) {
 
       <AramaAlani deger={arama} degisti={setArama} ipucu={L('Ara: açıklama ya da kategori')} />
 
-      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
-        <Secim etiket={L('Tümü')} secili={tur === null} onPressed={() => setTur(null)} />
-        <Secim etiket={L('Gider')} secili={tur === Tur.gider} onPressed={() => setTur(Tur.gider)} />
-        <Secim etiket={L('Gelir')} secili={tur === Tur.gelir} onPressed={() => setTur(Tur.gelir)} />
-      </div>
+      <TurSecimi tur={tur} sec={setTur} />
 
       <Toplamlar gelir={gelir} gider={gider} />
 
@@ -80,8 +76,20 @@ export function HareketlerSayfasi({ genis }: { genis: boolean }) {
   );
 }
 
+// The controls above the list keep their props across a month change or a keystroke elsewhere, and
+// on a phone every component drawn again costs part of that frame.
+const TurSecimi = memo(function TurSecimi({ tur, sec }: { tur: TurFiltre; sec: (t: TurFiltre) => void }) {
+  return (
+    <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+      <Secim etiket={L('Tümü')} secili={tur === null} onPressed={() => sec(null)} />
+      <Secim etiket={L('Gider')} secili={tur === Tur.gider} onPressed={() => sec(Tur.gider)} />
+      <Secim etiket={L('Gelir')} secili={tur === Tur.gelir} onPressed={() => sec(Tur.gelir)} />
+    </div>
+  );
+});
+
 /** The search field at the top of a list screen; `ipucu` is both its placeholder and its name. */
-export function AramaAlani({
+export const AramaAlani = memo(function AramaAlani({
   deger,
   degisti,
   ipucu,
@@ -108,7 +116,7 @@ export function AramaAlani({
       />
     </label>
   );
-}
+});
 
 /** The month's three totals; one size for all three, the largest at which each fits its column. */
 function Toplamlar({ gelir, gider }: { gelir: number; gider: number }) {

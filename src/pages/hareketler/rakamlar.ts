@@ -75,13 +75,36 @@ export function ayKayitlari(store: Store, ay: Date): readonly Kayit[] {
   return l;
 }
 
+// The lower-cased texts a search compares, made once per entry (kept with the text they came from,
+// so an entry changed in place is lowered again) and per category and language, so a keystroke only
+// compares.
+const _aciklamalar = new WeakMap<Kayit, { aciklama: string; kucuk: string }>();
+const _kategoriAdlari = new Map<string, string>();
+
+function kucukAciklama(k: Kayit): string {
+  const x = _aciklamalar.get(k);
+  if (x && x.aciklama === k.aciklama) return x.kucuk;
+  const kucuk = kucukHarf(k.aciklama);
+  _aciklamalar.set(k, { aciklama: k.aciklama, kucuk });
+  return kucuk;
+}
+
+function kucukKategori(anahtar: string): string {
+  // The name in the language in force, so the key holds the language too.
+  const ad = L(kategori(anahtar).ad);
+  const a = `${anahtar}|${ad}`;
+  let kucuk = _kategoriAdlari.get(a);
+  if (kucuk === undefined) _kategoriAdlari.set(a, (kucuk = kucukHarf(ad)));
+  return kucuk;
+}
+
 /** Whether an entry passes the type filter and the search `q` (already trimmed and lower-cased). */
 export function eslesir(k: Kayit, tur: TurFiltre, q: string): boolean {
   if (tur !== null && k.tur !== tur) return false;
   if (q === '') return true;
-  if (kucukHarf(k.aciklama).includes(q)) return true;
+  if (kucukAciklama(k).includes(q)) return true;
   // The category by the name the user reads, so in English "groceries" finds Market.
-  return kucukHarf(L(kategori(k.kategori).ad)).includes(q);
+  return kucukKategori(k.kategori).includes(q);
 }
 
 /** The month list: the month's entries that pass the filter and the search, in the given order. */
@@ -122,17 +145,21 @@ export interface GunGrubu {
  */
 export function gunlereBol(liste: readonly Kayit[]): GunGrubu[] {
   const gruplar: GunGrubu[] = [];
-  const netler = new Map<string, number>();
+  // By a number for the day rather than its text: this runs on every keystroke over a whole month.
+  const netler = new Map<number, number>();
+  const gunler: number[] = [];
   let son: GunGrubu | undefined;
   for (const k of liste) {
-    const anahtar = gunAnahtar(k.tarih);
-    netler.set(anahtar, (netler.get(anahtar) ?? 0) + (k.tur === Tur.gelir ? k.tutar : -k.tutar));
-    if (!son || !ayniGun(k.tarih, son.tarih)) {
-      son = { anahtar, tarih: k.tarih, net: 0, kayitlar: [] };
+    const t = k.tarih;
+    const gun = t.getFullYear() * 512 + t.getMonth() * 32 + t.getDate();
+    netler.set(gun, (netler.get(gun) ?? 0) + (k.tur === Tur.gelir ? k.tutar : -k.tutar));
+    if (!son || !ayniGun(t, son.tarih)) {
+      son = { anahtar: gunAnahtar(t), tarih: t, net: 0, kayitlar: [] };
       gruplar.push(son);
+      gunler.push(gun);
     }
     son.kayitlar.push(k);
   }
-  for (const g of gruplar) g.net = netler.get(g.anahtar) ?? 0;
+  for (let i = 0; i < gruplar.length; i++) gruplar[i]!.net = netler.get(gunler[i]!) ?? 0;
   return gruplar;
 }
