@@ -167,6 +167,39 @@ test('tapping an entry opens the editor on it; a new entry for today shows at on
   await expect(toplam(page, 'gider')).toHaveText('₺1.099,40');
 });
 
+test('an entry whose date is moved to another month leaves this one and shows in that one, in its day', async ({
+  page,
+}) => {
+  const t = await ac(page);
+  await gun(page, '2 Mart').getByRole('button').click();
+  const e = editor(page, t, true);
+  await e.locator('input[type="date"]').fill('2026-01-06');
+  await e.getByRole('button', { name: t.kaydet, exact: true }).click();
+  await expect(e).toBeHidden();
+  await expect(gun(page, '2 Mart')).toHaveCount(0);
+  await expect(toplam(page, 'gider')).toHaveText('₺88,40');
+  const onceki = page.getByRole('button', { name: 'Önceki ay', exact: true });
+  await onceki.click();
+  await expect(satirlar(page)).toHaveCount(0);
+  await onceki.click();
+  // Newest first: the moved entry's day above the older one, each under its own heading.
+  await expect(page.locator('.hareket-gunu h2')).toHaveText(['6 Ocak', '5 Ocak']);
+  await expect(gun(page, '6 Ocak').getByRole('button')).toContainText('Mart kirası');
+  await expect(toplam(page, 'gider')).toHaveText('₺1.006,00');
+  // And back to the month it came from, on another day, between the days already there.
+  await gun(page, '6 Ocak').getByRole('button').click();
+  await e.locator('input[type="date"]').fill('2026-03-03');
+  await e.getByRole('button', { name: t.kaydet, exact: true }).click();
+  await expect(e).toBeHidden();
+  await expect(page.locator('.hareket-gunu h2')).toHaveText(['5 Ocak']);
+  const sonraki = page.getByRole('button', { name: 'Sonraki ay', exact: true });
+  await sonraki.click();
+  await sonraki.click();
+  await expect(page.locator('.hareket-gunu h2')).toHaveText(['Bugün', 'Dün', '3 Mart']);
+  await expect(gun(page, '3 Mart').getByRole('button')).toContainText('Mart kirası');
+  await expect(toplam(page, 'gider')).toHaveText('₺1.087,40');
+});
+
 test('leaving the page and coming back starts again at this month with no filter or search', async ({
   page,
 }) => {
