@@ -5,8 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { installPlatform, platform, type FileSystem, type Platform } from '../platform';
 import { setLogSink } from '../platform/log';
 import { nodePlatform } from '../platform/node';
-import { Belge } from './belge';
-import { Duzenli, Tekrar, TekrarHali } from './duzenli';
+import { Belge, BelgeDosyasi } from './belge';
+import { AyDurumu, Durum, Duzenli, Tekrar, TekrarHali } from './duzenli';
 import { Kayit } from './kayit';
 import fc from 'fast-check';
 import { Store } from './store';
@@ -559,6 +559,94 @@ describe('encoding reuses unchanged entries but always equals a fresh encoding',
         }
       }),
       { numRuns: 40, seed: 20260315 },
+    );
+  });
+});
+
+describe('encoding reuses unchanged payments and documents but always equals a fresh encoding', () => {
+  const metin = (s: Store) => new TextDecoder().decode(s.kodla());
+  const taze = (s: Store) => JSON.stringify(s.toJson(), null, 1);
+  const mart = gun('2026-03-01');
+
+  /** A store whose texts are all cached: two payments (one paid in February) and two documents. */
+  function hazir(): Store {
+    const s = new Store();
+    s.kayitKaydet(kayit('k1', '2026-02-05', { duzenliId: 'd1' }));
+    s.duzenliKaydet(duzenli('d1', 5, { durumlar: { '2026-02': { durum: 'odendi', kayitId: 'k1' } } }));
+    s.duzenliKaydet(duzenli('d2', 12));
+    s.belgeKaydet(belge('b1', { dosyalar: [{ id: 'f1', ad: 'a.pdf', boyut: 3 }] }));
+    s.belgeKaydet(belge('b2', { bitis: '2026-06-01' }));
+    expect(metin(s)).toBe(taze(s));
+    return s;
+  }
+
+  // Every change step that alters a record the store already holds, without replacing the object.
+  it.each<[string, (s: Store) => void]>([
+    ['paid', (s) => s.odendi(s.duzenli('d2')!.ayda(mart)!, 123)],
+    ['skipped', (s) => s.atla(s.duzenli('d2')!.ayda(mart)!)],
+    ['postponed', (s) => s.ertele(s.duzenli('d2')!.ayda(mart)!)],
+    ['undone', (s) => s.geriAl(s.duzenli('d1')!.ayda(gun('2026-02-01'))!)],
+    ['put back', (s) => s.ayiGeriKoy('d2', '2026-03', { durum: new AyDurumu(Durum.atlandi, null) })],
+    ['its paid entry deleted', (s) => s.kayitSil('k1')],
+    ['payment deleted, its entry unlinked', (s) => s.duzenliSil('d1')],
+    [
+      'payment changed by its caller and saved again',
+      (s) => {
+        const d = s.duzenli('d2')!;
+        d.ad = 'Kira (yeni)';
+        d.durumlar.set('2026-01', new AyDurumu(Durum.atlandi, null));
+        s.duzenliKaydet(d);
+      },
+    ],
+    [
+      'document changed by its caller and saved again',
+      (s) => {
+        const b = s.belge('b1')!;
+        b.ad = 'Çok uzun bir sözleşme adı';
+        b.dosyalar.push(new BelgeDosyasi({ id: 'f2', ad: 'b.png', boyut: 9 }));
+        s.belgeKaydet(b);
+      },
+    ],
+  ])('%s', (_ad, islem) => {
+    const s = hazir();
+    const once = metin(s);
+    islem(s);
+    expect(metin(s)).toBe(taze(s));
+    expect(metin(s)).not.toBe(once);
+  });
+
+  it('writes, after any sequence of changes, exactly the fresh encoding of the last state', async () => {
+    const islem = fc.oneof(
+      fc.record({ tur: fc.constant('odeme' as const), yer: fc.nat(), gun: fc.integer({ min: 1, max: 28 }) }),
+      fc.record({ tur: fc.constant('durum' as const), yer: fc.nat(), hal: fc.nat({ max: 3 }) }),
+      fc.record({ tur: fc.constant('belge' as const), yer: fc.nat(), ad: fc.string() }),
+      fc.record({ tur: fc.constant('sil' as const), yer: fc.nat() }),
+      fc.record({ tur: fc.constant('kayit' as const), yer: fc.nat() }),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(islem, { maxLength: 15 }), async (islemler) => {
+        await rm(destek, { recursive: true, force: true, maxRetries: 5 });
+        const s = await ac();
+        for (let i = 0; i < 40; i++) s.duzenliKaydet(duzenli(`d${i}`, 1 + (i % 28)));
+        for (let i = 0; i < 40; i++) s.belgeKaydet(belge(`b${i}`));
+        let n = 0;
+        for (const o of islemler) {
+          const d = s.duzenliler[o.yer % Math.max(1, s.duzenliler.length)];
+          const b = s.belgeler[o.yer % Math.max(1, s.belgeler.length)];
+          const t = d?.ayda(mart);
+          if (o.tur === 'odeme' && d) s.duzenliKaydet(d.kopya({ gun: o.gun }));
+          else if (o.tur === 'durum' && t)
+            [() => s.odendi(t, 100), () => s.atla(t), () => s.ertele(t), () => s.geriAl(t)][o.hal]!();
+          else if (o.tur === 'belge' && b) s.belgeKaydet(b.kopya({ ad: o.ad }));
+          else if (o.tur === 'sil' && d) s.duzenliSil(d.id);
+          else if (o.tur === 'kayit' && s.kayitlar.length)
+            s.kayitSil(s.kayitlar[o.yer % s.kayitlar.length]!.id);
+          else s.kayitKaydet(kayit(`y${n++}`, '2026-03-02'));
+        }
+        await s.yazimBitti();
+        expect(await readFile(dosya, 'utf8')).toBe(taze(s));
+      }),
+      { numRuns: 30, seed: 20261221 },
     );
   });
 });

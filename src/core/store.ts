@@ -21,6 +21,7 @@ import {
 } from './duzenli';
 import { Kayit, kayitSirasi } from './kayit';
 import { KayitKodu } from './kayit_kodu';
+import { KodOnbellegi } from './kod_onbellegi';
 import { nesneYaDaBos, sayiZorunlu, yaz as uyeYaz, type JsonNesne } from './json';
 import { GUN_MS, gunEkle } from './tarih';
 import { veriJson, veriYukle, type VeriAlanlari, type VeriJson } from './veri_dosyasi';
@@ -94,6 +95,8 @@ export class Store implements VeriAlanlari {
   private readonly _files: FileSystem | null;
   private _dinleyiciler: Dinleyici[] = [];
   private readonly _kayitKodu = new KayitKodu();
+  private readonly _duzenliKodu = new KodOnbellegi<Duzenli>((d) => d.toJson());
+  private readonly _belgeKodu = new KodOnbellegi<Belge>((b) => b.toJson());
 
   constructor(dosya: string | null = null, files: FileSystem | null = null) {
     this.dosya = files ? dosya : null;
@@ -134,13 +137,18 @@ export class Store implements VeriAlanlari {
     // The payment's month was settled by this entry: without it the month is open again.
     for (const d of this.duzenliler) {
       for (const [ay, durum] of [...d.durumlar]) {
-        if (durum.kayitId === id) d.durumlar.delete(ay);
+        if (durum.kayitId === id) {
+          d.durumlar.delete(ay);
+          this._duzenliKodu.unut(d);
+        }
       }
     }
     this._degisti();
   }
 
   duzenliKaydet(d: Duzenli): void {
+    // The same object saved again may have been changed in place by its caller.
+    this._duzenliKodu.unut(d);
     yerineKoy(this.duzenliler, d);
     this._degisti();
   }
@@ -165,6 +173,7 @@ export class Store implements VeriAlanlari {
   ): void {
     const d = this.duzenli(duzenliId);
     if (!d) return;
+    this._duzenliKodu.unut(d);
     d.durumlar.set(ay, geri.durum);
     if (geri.ertelenen != null) d.ertelenen.set(ay, geri.ertelenen);
     else d.ertelenen.delete(ay);
@@ -197,6 +206,7 @@ export class Store implements VeriAlanlari {
   } | null = null;
 
   belgeKaydet(b: Belge): void {
+    this._belgeKodu.unut(b);
     yerineKoy(this.belgeler, b);
     this._degisti();
   }
@@ -265,6 +275,7 @@ export class Store implements VeriAlanlari {
     const k = odemeKaydi(g, tutar);
     this.kayitlar.push(k);
     const d = g.duzenli;
+    this._duzenliKodu.unut(d);
     d.durumlar.set(g.ay, new AyDurumu(Durum.odendi, k.id));
     d.ertelenen.delete(g.ay);
     this._degisti();
@@ -274,6 +285,7 @@ export class Store implements VeriAlanlari {
   atla(t: Tekrar): void {
     const g = this._guncel(t);
     if (!g) return;
+    this._duzenliKodu.unut(g.duzenli);
     g.duzenli.durumlar.set(g.ay, new AyDurumu(Durum.atlandi, null));
     g.duzenli.ertelenen.delete(g.ay);
     this._degisti();
@@ -282,6 +294,7 @@ export class Store implements VeriAlanlari {
   ertele(t: Tekrar): void {
     const g = this._guncel(t);
     if (!g) return;
+    this._duzenliKodu.unut(g.duzenli);
     g.duzenli.ertelenen.set(g.ay, gunEkle(new Date(), 1));
     this._degisti();
   }
@@ -290,6 +303,7 @@ export class Store implements VeriAlanlari {
     const g = this._guncel(t);
     if (!g) return;
     const d = g.duzenli;
+    this._duzenliKodu.unut(d);
     const onceki = d.durumlar.get(g.ay);
     d.durumlar.delete(g.ay);
     d.ertelenen.delete(g.ay);
@@ -547,7 +561,7 @@ export class Store implements VeriAlanlari {
 
   /**
    * The data file of this moment as UTF-8: exactly `veriMetni(this.toJson())`, assembled member by
-   * member so that the entries come from the block cache instead of being encoded every time.
+   * member so that the records come from their caches instead of being encoded every time.
    */
   kodla(): Uint8Array {
     return birlestir(this._parcalar());
@@ -557,10 +571,10 @@ export class Store implements VeriAlanlari {
   private _parcalar(): Uint8Array[] {
     const j = veriJson({
       kayitlar: [],
-      duzenliler: this.duzenliler,
+      duzenliler: [],
       butceler: this.butceler,
       bildirim: this.bildirim,
-      belgeler: this.belgeler,
+      belgeler: [],
       sonYedek: this.sonYedek,
       yedekHatirlat: this.yedekHatirlat,
       dil: this.dil,
@@ -575,9 +589,17 @@ export class Store implements VeriAlanlari {
       if (kod === undefined) continue;
       metin += `${ilk ? '' : ',\n'} ${JSON.stringify(ad)}: `;
       ilk = false;
-      if (ad === 'kayitlar' && this.kayitlar.length > 0) {
+      const kayitlar =
+        ad === 'kayitlar' && this.kayitlar.length > 0
+          ? this._kayitKodu.kodla(this.kayitlar)
+          : ad === 'duzenliler' && this.duzenliler.length > 0
+            ? this._duzenliKodu.kodla(this.duzenliler)
+            : ad === 'belgeler' && this.belgeler.length > 0
+              ? this._belgeKodu.kodla(this.belgeler)
+              : null;
+      if (kayitlar) {
         parcalar.push(utf8.encode(metin + '[\n'));
-        this._kayitKodu.kodla(this.kayitlar).forEach((b, i) => {
+        kayitlar.forEach((b, i) => {
           if (i > 0) parcalar.push(VIRGUL);
           parcalar.push(b);
         });
