@@ -14,10 +14,11 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { DELETED, type Store } from './store.js';
-import { codeMail, type Lang, type Mailer } from './mail.js';
+import { codeMail, mailFailure, type Lang, type Mailer } from './mail.js';
 import { TOKEN_PATTERN, codeHash, newCode, newId, newSalt, newToken, sameHex, tokenHash } from './secrets.js';
 import { ret, type HataKodu } from './hata_kodlari.js';
 import { securityHeaders } from './headers.js';
+import { capSocketsPerAddress, limitKey, proxyTrust, type TrustProxy } from './clients.js';
 
 export const CODE_LIFETIME = 10 * 60_000;
 export const RESEND_WAIT = 60_000;
@@ -43,7 +44,8 @@ export interface AppOptions {
   publicUrl?: string;
   webRoot?: string | undefined;
   corsOrigins?: string[];
-  trustProxy?: boolean | string;
+  /** The proxies in front, whose forwarded client address and scheme are believed. */
+  trustProxy?: TrustProxy;
   /** Requests per client address and sign-in route in 15 minutes; 0 turns it off. */
   authRateLimit?: number;
   /**
@@ -51,6 +53,13 @@ export interface AppOptions {
    * developer's own tools and test runs, which sign in far more often than any person.
    */
   limitLoopback?: boolean;
+  /** Bounds on slow clients, in milliseconds: headers, the whole request, an idle kept-alive socket. */
+  headersTimeout?: number;
+  requestTimeout?: number;
+  keepAliveTimeout?: number;
+  /** Open connections in all, and from one client address (proxies count only in the total). */
+  maxConnections?: number;
+  maxConnectionsPerAddress?: number;
   logger?: FastifyServerOptions['logger'];
   /** Log every request; otherwise only those that fail (a 4xx or 5xx answer). */
   logRequests?: boolean;
@@ -238,10 +247,6 @@ export function nestedDeeper(text: string, max: number): boolean {
   return false;
 }
 
-function isLoopback(ip: string): boolean {
-  return ip === '::1' || /^(?:::ffff:)?127\./.test(ip);
-}
-
 function langOf(body: unknown): Lang {
   return (body as { lang?: unknown } | undefined)?.lang === 'en' ? 'en' : 'tr';
 }
@@ -266,12 +271,23 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // wait and the hourly allowance before any of them has stored its code.
   const perEmail = new KeyedQueue();
 
+  const trust = proxyTrust(opts.trustProxy ?? false);
+  const headersTimeout = opts.headersTimeout ?? 10_000;
+  const requestTimeout = opts.requestTimeout ?? 120_000;
   const app = Fastify({
     logger: opts.logger ?? false,
     logController: new LogController({ disableRequestLogging: !opts.logRequests }),
-    trustProxy: opts.trustProxy ?? false,
+    trustProxy: opts.trustProxy === undefined || opts.trustProxy === false ? false : trust,
     bodyLimit: 16 * 1024,
-    requestTimeout: 120_000,
+    // Node checks these bounds only every so often (30 s unless told): often enough here that a
+    // client dribbling its headers is cut off near the bound, not a minute later.
+    http: {
+      headersTimeout,
+      requestTimeout,
+      connectionsCheckingInterval: Math.max(20, Math.min(1000, Math.floor(headersTimeout / 5))),
+    },
+    requestTimeout,
+    keepAliveTimeout: opts.keepAliveTimeout ?? 10_000,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     return503OnClosing: true,
@@ -292,6 +308,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       socket.destroy(err);
     },
   });
+
+  app.server.maxConnections = opts.maxConnections ?? 4096;
+  capSocketsPerAddress(app.server, opts.maxConnectionsPerAddress ?? 256, trust);
 
   // A quiet log by default: a request is worth a line when it failed.
   if (!opts.logRequests) {
@@ -337,6 +356,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     }
     if (code === 'giris') endSession(req, reply);
     reply.header('cache-control', 'no-store');
+    // Refused before its body was read (no session, or announced too large): reading the rest only
+    // to keep the connection would let anyone make us take in whatever they send.
+    if (!req.raw.complete) {
+      reply.header('connection', 'close');
+      reply.raw.once('finish', () => req.raw.socket.destroy());
+    }
     return reply.code(status).type('application/json; charset=utf-8').send(ret(code));
   });
 
@@ -371,14 +396,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     hook: 'preHandler',
     errorResponseBuilder: () => new Refusal(429, 'cok'),
   });
-  const limitLoopback = opts.limitLoopback ?? false;
+  const clients = { trust, limitLoopback: opts.limitLoopback ?? false };
+  /** What every per-client limit counts a request under; null for one it leaves alone. */
+  const clientKey = (req: FastifyRequest) => limitKey(req, clients);
   const authLimit =
     authRateLimit > 0
       ? {
           rateLimit: {
             max: authRateLimit,
             timeWindow: 15 * 60_000,
-            allowList: (req: FastifyRequest) => !limitLoopback && isLoopback(req.ip),
+            allowList: (req: FastifyRequest) => clientKey(req) === null,
+            keyGenerator: (req: FastifyRequest) => clientKey(req) ?? req.ip,
           },
         }
       : { rateLimit: false as const };
@@ -395,7 +423,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     reply.setCookie(COOKIE, token, {
       path: '/',
       httpOnly: true,
-      sameSite: 'lax',
+      sameSite: 'strict',
       secure: secure(req),
       maxAge: Math.floor(SESSION_LIFETIME / 1000),
     });
@@ -406,11 +434,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     reply.setCookie(COOKIE, '', {
       path: '/',
       httpOnly: true,
-      sameSite: 'lax',
+      sameSite: 'strict',
       secure: secure(req),
       maxAge: 0,
     });
     reply.header(SESSION_HEADER, '');
+  }
+
+  /**
+   * Whether a script sent the request, not the browser on its own (a link, an image, a form): a
+   * page can set these headers only on its own origin or after a CORS preflight we answered.
+   */
+  function sentByScript(req: FastifyRequest): boolean {
+    return /^Bearer[ \t]/i.test(req.headers.authorization ?? '') || !!req.headers['x-requested-with'];
   }
 
   // The browser and the native shell cannot send a cookie by hand, so a Bearer header counts too.
@@ -490,7 +526,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         } catch (err) {
           // Without the mail the code is useless; drop it so the user need not wait to ask again.
           await store.deleteCode(id);
-          req.log.error({ err }, 'sign-in mail could not be sent');
+          // Not the error itself: the mail server's answer repeats the recipient's address.
+          req.log.error({ mail: mailFailure(err) }, 'sign-in mail could not be sent');
           refuse(502, 'sunucu');
         }
       });
@@ -569,7 +606,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       }
       const box = await store.box(account.id, ITEM);
       // Remember which box this session has seen: only an upload that replaces that one is kept.
-      await store.markFetched(session.id, box?.rev ?? 0);
+      // Not on a request the browser sent by itself: a cross-site link would let a stale upload in.
+      if (sentByScript(req)) await store.markFetched(session.id, box?.rev ?? 0);
       if (!box) return '{"ok":true,"items":{}}';
       // A deleted box: no data, but its revision, which the next upload names as its base.
       if (box.data === DELETED) return `{"ok":true,"items":{"${ITEM}":{"rev":${box.rev}}}}`;

@@ -18,6 +18,7 @@ import {
   storedRev,
   storedUpdated,
   upload,
+  type Call,
   type Engine,
   type Running,
 } from './test_helpers.js';
@@ -61,7 +62,8 @@ function suite(engine: Engine) {
       expect(v.headers.get('x-ruvo-session')).toBe(v.cookie);
       const setCookie = v.headers.getSetCookie()[0]!;
       expect(setCookie).toMatch(/; HttpOnly/);
-      expect(setCookie).toMatch(/; SameSite=Lax/);
+      // Strict: a link from another site arrives without it.
+      expect(setCookie).toMatch(/; SameSite=Strict/);
       expect(setCookie).not.toMatch(/; Secure/);
       expect(Number(/Max-Age=(\d+)/.exec(setCookie)?.[1])).toBeGreaterThanOrEqual(365 * 24 * 3600);
 
@@ -298,7 +300,7 @@ function suite(engine: Engine) {
       const out = await call(s.url, '/v1/auth/logout', { body: { lang: 'tr' }, token });
       expect(out.body).toEqual({ ok: true });
       expect(out.cookie).toBe('');
-      expect(out.headers.getSetCookie()[0]).toMatch(/^ruvo_s=;/);
+      expect(out.headers.getSetCookie()[0]).toMatch(/^ruvo_s=;.*; SameSite=Strict/);
       expect(out.headers.get('x-ruvo-session')).toBe('');
       for (const via of ['cookie', 'bearer'] as const) {
         expect((await call(s.url, '/v1/me', { token, via })).body).toEqual(ret('giris'));
@@ -477,6 +479,27 @@ function suite(engine: Engine) {
         (await call(s.url, '/v1/me/sync', { body: { items: { denkem: null } }, token: fresh })).body,
       ).toEqual({ ok: true, items: {} });
       expect((await fetchBox(s, fresh)).body).toEqual({ ok: true, items: {} });
+    });
+
+    it.each<[string, Partial<Call>, boolean]>([
+      ['the cookie alone, as a cross-site link sends it', { via: 'cookie' }, false],
+      ['the Bearer header', { via: 'bearer' }, true],
+      [
+        'the cookie with X-Requested-With',
+        { via: 'cookie', headers: { 'x-requested-with': 'Denkem' } },
+        true,
+      ],
+    ])('counts a fetch by %s as seen: %s', async (_what, how, seen) => {
+      const email = freshEmail();
+      const a = await signUp(s, email);
+      const b = await signIn(s, email);
+      const Ua = stamp();
+      await upload(s, a, [box('a')], Ua);
+      const got = await call(s.url, '/v1/me/sync?only=denkem', { token: b, ...how });
+      expect(storedBox(got)).toEqual(box('a'));
+      // Only a fetch that counted lets b's upload, named on no revision, replace the box.
+      const Ub = stamp();
+      expect(storedUpdated(await upload(s, b, [box('b')], Ub))).toBe(seen ? Ub : Ua);
     });
 
     it('refuses an upload over an existing box from a session that never fetched it', async () => {
