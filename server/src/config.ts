@@ -22,6 +22,8 @@ export interface Config {
   trustProxy: boolean | string;
   /** Sign-in requests per client address and route in a 15-minute window; 0 turns the limit off. */
   authRateLimit: number;
+  /** Uploads per account in a minute; 0 turns the limit off. */
+  uploadRateLimit: number;
   logLevel: string;
   /** Log every request, not only the failed ones. */
   logRequests: boolean;
@@ -100,6 +102,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .filter(Boolean),
     trustProxy: trustProxy(env.TRUST_PROXY),
     authRateLimit: int(env, 'AUTH_RATE_LIMIT', 100, 0, 1_000_000),
+    uploadRateLimit: int(env, 'UPLOAD_RATE_LIMIT', 60, 0, 1_000_000),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     logRequests: flag(env, 'LOG_REQUESTS', false),
   };

@@ -19,6 +19,7 @@ async function start(config: Config) {
     corsOrigins: config.corsOrigins,
     trustProxy: config.trustProxy,
     authRateLimit: config.authRateLimit,
+    uploadRateLimit: config.uploadRateLimit,
     logger: { level: config.logLevel },
     logRequests: config.logRequests,
   });

@@ -157,6 +157,8 @@ describe('settings', () => {
       boxLimit: 10 * 1024 * 1024,
       publicUrl: 'http://127.0.0.1:8080',
       trustProxy: false,
+      authRateLimit: 100,
+      uploadRateLimit: 60,
     });
     expect(c.dataDir).toMatch(/[/\\]\.data$/);
   });
@@ -174,6 +176,7 @@ describe('settings', () => {
       CORS_ORIGINS: 'https://app.example, https://other.example/',
       TRUST_PROXY: 'true',
       AUTH_RATE_LIMIT: '0',
+      UPLOAD_RATE_LIMIT: '600',
     });
     expect(c).toMatchObject({
       port: 9000,
@@ -187,6 +190,7 @@ describe('settings', () => {
       corsOrigins: ['https://app.example', 'https://other.example'],
       trustProxy: true,
       authRateLimit: 0,
+      uploadRateLimit: 600,
     });
   });
 
@@ -198,6 +202,7 @@ describe('settings', () => {
     ['BOX_LIMIT_MB', 'lots'],
     ['PUBLIC_URL', 'ftp://x.example'],
     ['AUTH_RATE_LIMIT', '-1'],
+    ['UPLOAD_RATE_LIMIT', 'many'],
   ])('refuses %s=%s with a plain message', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => readConfig({ [name]: value })).toThrow(new RegExp(name));
