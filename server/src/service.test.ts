@@ -2,8 +2,9 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import nodemailer from 'nodemailer';
-import { normalEmail } from './app.js';
+import { clientKey, normalEmail } from './app.js';
 import { migrate } from './db.js';
+import { Store } from './store.js';
 import {
   PG_URL,
   call,
@@ -713,6 +714,25 @@ function suite(engine: Engine) {
       expect((await guess(email, t.mailbox.codeFor(email), OWNER)).body.ok).toBe(true);
     });
 
+    it('takes the addresses of one IPv6 /64 for one client', async () => {
+      const email = await account();
+      for (let i = 0; i < 10; i++) expect(answer(await ask(email, `2001:db8:1:2::${i + 1}`))).not.toBe('cok');
+      expect(answer(await ask(email, '2001:db8:1:2:ffff:ffff:ffff:ffff'))).toBe('cok');
+      expect(answer(await ask(email, '2001:db8:1:3::1'))).toBe('bekle');
+    });
+
+    it('keeps no address in the counts, and sweeps the counts whose window is over', async () => {
+      const email = await account();
+      await ask(email, OWNER);
+      await guess(email, '000000', OWNER);
+      const rows = () => t.database.db.selectFrom('limits').selectAll().execute();
+      const counted = JSON.stringify(await rows());
+      expect(counted).toMatch(/"count":1/);
+      for (const clear of [email, OWNER, email.split('@')[0]!]) expect(counted).not.toContain(clear);
+      await new Store(t.database.db).sweep(t.clock.t + 3600_000, 24 * 3600_000);
+      expect(await rows()).toEqual([]);
+    });
+
     it('paces uploads per account, telling the client when to come back', async () => {
       const u = await startService(engine, { uploadRateLimit: 3 });
       try {
@@ -868,4 +888,19 @@ describe('the address check', () => {
       expect(await sentTo(typed)).not.toEqual([typed]);
     },
   );
+});
+
+describe('the client a request is counted for', () => {
+  it.each([
+    ['203.0.113.9', '203.0.113.9'],
+    ['::ffff:203.0.113.9', '203.0.113.9'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:DB8:1:2:ffff::1', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002::', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('is %s counted as %s', (ip, client) => {
+    expect(clientKey(ip)).toBe(client);
+  });
 });
