@@ -176,8 +176,9 @@ interface UploadBody {
 // sends as it is: it puts anything else in quotes, which makes it another address.
 const ATOM = '[^\\s\\p{Cc}\\p{Cf}@<>()[\\]\\\\,;:".]+';
 const LOCAL = new RegExp(`^(?=[^@]{1,64}@)${ATOM}(?:\\.${ATOM})*@`, 'u');
+// Letters may carry combining marks: many scripts' names are written with them.
 const DOMAIN =
-  /@(?:[\p{L}\p{N}](?:[\p{L}\p{N}-]{0,61}[\p{L}\p{N}])?\.)+(?:\p{L}{2,63}|xn--[a-z0-9-]{1,59})$/u;
+  /@(?:[\p{L}\p{N}](?:[\p{L}\p{M}\p{N}-]{0,61}[\p{L}\p{M}\p{N}])?\.)+(?:\p{L}[\p{L}\p{M}]{1,62}|xn--[a-z0-9-]{1,59})$/u;
 
 export function normalEmail(raw: string): string | undefined {
   // One address, one account: the same letters typed composed or decomposed, and a Turkish

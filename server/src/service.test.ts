@@ -864,6 +864,8 @@ describe('the address check', () => {
     ['R@BÜCHER.Example', 'r@bücher.example'],
     ['çağla@örnek.com.tr', 'çağla@örnek.com.tr'],
     ['u@bücher.xn--p1ai', 'u@bücher.рф'],
+    ['a@example.xn--h2brj9c', 'a@example.भारत'],
+    ['a@example.भारत', 'a@example.भारत'],
     ['.@example.com', undefined],
     ['"a b"@example.com', undefined],
     [`${'x'.repeat(65)}@example.com`, undefined],
