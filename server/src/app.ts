@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
+import { domainToASCII, domainToUnicode } from 'node:url';
 import Fastify, {
   LogController,
   type FastifyError,
@@ -13,21 +14,33 @@ import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { DELETED, type Store } from './store.js';
+import { DELETED, counterKey, type Store } from './store.js';
 import { codeMail, mailFailure, type Lang, type Mailer } from './mail.js';
 import { TOKEN_PATTERN, codeHash, newCode, newId, newSalt, newToken, sameHex, tokenHash } from './secrets.js';
 import { ret, type HataKodu } from './hata_kodlari.js';
 import { securityHeaders } from './headers.js';
-import { capSocketsPerAddress, limitKey, proxyTrust, type TrustProxy } from './clients.js';
+import { addressGroup, capSocketsPerAddress, limitKey, proxyTrust, type TrustProxy } from './clients.js';
 
 export const CODE_LIFETIME = 10 * 60_000;
+/** Between two codes for one address, whoever asks. */
 export const RESEND_WAIT = 60_000;
+// The limits below are counted per address and client, so that somebody else asking for or
+// guessing at an address's codes does not use up its owner's allowance, and per address over
+// all clients, higher, so that an attack spread over many clients still ends.
+/** Tries at one code from one client. */
 export const CODE_TRIES = 5;
+/** Tries at an address's codes in an hour: from one client, and from all together. */
+export const TRIES_PER_HOUR = 10;
+export const ADDRESS_TRIES_PER_HOUR = 25;
+/** Codes mailed to an address in an hour: asked for by one client, and by all together. */
 export const CODES_PER_HOUR = 5;
-/** Code requests for one address in an hour, counting those refused with "bekle". */
+export const ADDRESS_CODES_PER_HOUR = 20;
+/** Code requests for an address in an hour, counting those refused with "bekle". */
 export const REQUESTS_PER_HOUR = 10;
+export const ADDRESS_REQUESTS_PER_HOUR = 100;
 export const SESSION_LIFETIME = 400 * 24 * 3600_000;
 const HOUR = 3600_000;
+const MINUTE = 60_000;
 const ITEM = 'denkem';
 const COOKIE = 'ruvo_s';
 export const SESSION_HEADER = 'x-ruvo-session';
@@ -48,6 +61,8 @@ export interface AppOptions {
   trustProxy?: TrustProxy;
   /** Requests per client address and sign-in route in 15 minutes; 0 turns it off. */
   authRateLimit?: number;
+  /** Uploads per account in a minute; 0 turns it off. */
+  uploadRateLimit?: number;
   /**
    * Whether that limit counts clients on this machine too. Off by default: they are the
    * developer's own tools and test runs, which sign in far more often than any person.
@@ -70,13 +85,15 @@ export class Refusal extends Error {
   constructor(
     readonly status: number,
     readonly code: HataKodu,
+    /** Seconds until asking again can succeed, sent as Retry-After. */
+    readonly retryAfter?: number,
   ) {
     super(code);
   }
 }
 
-const refuse = (status: number, code: HataKodu): never => {
-  throw new Refusal(status, code);
+const refuse = (status: number, code: HataKodu, retryAfter?: number): never => {
+  throw new Refusal(status, code, retryAfter);
 };
 
 // Which code a schema failure of a member turns into, so the screens can say what is wrong.
@@ -164,62 +181,31 @@ interface UploadBody {
   items: { denkem: { updated: string; data: unknown[]; base?: number } | null };
 }
 
-const EMAIL =
-  /^[^\s\p{Cc}\p{Cf}@<>()[\]\\,;:"]{1,64}@(?:[\p{L}\p{N}](?:[\p{L}\p{N}-]{0,61}[\p{L}\p{N}])?\.)+(?:\p{L}{2,63}|xn--[a-z0-9-]{1,59})$/u;
+// The local part is a dot-atom (dots only between other characters), the one form the mailer
+// sends as it is: it puts anything else in quotes, which makes it another address.
+const ATOM = '[^\\s\\p{Cc}\\p{Cf}@<>()[\\]\\\\,;:".]+';
+const LOCAL = new RegExp(`^(?=[^@]{1,64}@)${ATOM}(?:\\.${ATOM})*@`, 'u');
+// Letters may carry combining marks: many scripts' names are written with them.
+const DOMAIN =
+  /@(?:[\p{L}\p{N}](?:[\p{L}\p{M}\p{N}-]{0,61}[\p{L}\p{M}\p{N}])?\.)+(?:\p{L}[\p{L}\p{M}]{1,62}|xn--[a-z0-9-]{1,59})$/u;
 
 export function normalEmail(raw: string): string | undefined {
   // One address, one account: the same letters typed composed or decomposed, and a Turkish
   // keyboard's capital İ (which plain lower-casing turns into i and a combining dot) as i.
-  const email = raw.trim().normalize('NFC').replaceAll('İ', 'i').toLowerCase();
-  return email.length <= 254 && EMAIL.test(email) ? email : undefined;
+  const typed = raw.trim().normalize('NFC').replaceAll('İ', 'i').toLowerCase();
+  if (typed.length > 254 || !LOCAL.test(typed) || !DOMAIN.test(typed)) return undefined;
+  // A domain is one name in Unicode and in punycode: kept in Unicode, as people read it and as
+  // most accounts were stored; the mailer writes it in whichever form the mail needs.
+  const at = typed.lastIndexOf('@');
+  const ascii = domainToASCII(typed.slice(at + 1));
+  if (!ascii || ascii.length > 253 || ascii.split('.').some((label) => label.length > 63)) return undefined;
+  const email = typed.slice(0, at + 1) + domainToUnicode(ascii);
+  return email.length <= 254 && DOMAIN.test(email) ? email : undefined;
 }
 
-/** Requests per key in a sliding window, kept in memory: it only paces clients, it guards no data. */
-export class RecentRequests {
-  private readonly seen = new Map<string, number[]>();
-
-  constructor(
-    private readonly max: number,
-    private readonly window: number,
-  ) {}
-
-  /** Counts a request; false when the key already had `max` within the window. */
-  note(key: string, t: number): boolean {
-    const recent = (this.seen.get(key) ?? []).filter((x) => x > t - this.window);
-    if (recent.length >= this.max) {
-      this.seen.set(key, recent);
-      return false;
-    }
-    recent.push(t);
-    this.seen.set(key, recent);
-    if (this.seen.size > 50_000) this.prune(t);
-    return true;
-  }
-
-  prune(t: number) {
-    for (const [key, times] of this.seen) {
-      if (!times.some((x) => x > t - this.window)) this.seen.delete(key);
-    }
-  }
-}
-
-/**
- * Runs the tasks of one key one after another, so that a check and the write it guards cannot be
- * interleaved with another request's for the same key.
- */
-export class KeyedQueue {
-  private readonly tails = new Map<string, Promise<unknown>>();
-
-  run<T>(key: string, task: () => Promise<T>): Promise<T> {
-    const before = this.tails.get(key) ?? Promise.resolve();
-    const result = before.then(task, task);
-    const tail = result.catch(() => undefined);
-    this.tails.set(key, tail);
-    void tail.then(() => {
-      if (this.tails.get(key) === tail) this.tails.delete(key);
-    });
-    return result;
-  }
+/** The client a request is counted for: its address, an IPv6 one by its /64. */
+export function clientOf(req: FastifyRequest): string {
+  return addressGroup(req.ip);
 }
 
 const MAX_DEPTH = 32;
@@ -265,11 +251,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const site = opts.publicUrl ?? 'http://127.0.0.1:8080';
   const signupOpen = opts.signupOpen ?? true;
   const authRateLimit = opts.authRateLimit ?? 100;
-
-  const askedFor = new RecentRequests(REQUESTS_PER_HOUR, HOUR);
-  // Code requests for one address wait for each other, or parallel ones would all pass the resend
-  // wait and the hourly allowance before any of them has stored its code.
-  const perEmail = new KeyedQueue();
+  const uploadRateLimit = opts.uploadRateLimit ?? 60;
 
   const trust = proxyTrust(opts.trustProxy ?? false);
   const headersTimeout = opts.headersTimeout ?? 10_000;
@@ -336,6 +318,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (err instanceof Refusal) {
       status = err.status;
       code = err.code;
+      if (err.retryAfter !== undefined) reply.header('retry-after', String(err.retryAfter));
     } else if (err.validation) {
       const first = err.validation[0];
       const member =
@@ -390,15 +373,43 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     exposedHeaders: ['X-Ruvo-Session'],
     maxAge: 600,
   });
+  // The plugin's counts live in the database, so instances sharing one count every client once.
+  class SharedCounts {
+    private readonly route: string;
+    constructor(params: { routeInfo?: { url?: string } }) {
+      this.route = params.routeInfo?.url ?? '';
+    }
+    incr(
+      key: string,
+      cb: (err: Error | null, res?: { current: number; ttl: number }) => void,
+      window: number,
+    ) {
+      const t = now();
+      store.hit(counterKey('route', this.route, key), window, t).then(
+        (r) => cb(null, { current: r.count, ttl: r.ends - t }),
+        (err: Error) => cb(err),
+      );
+    }
+    child(params: { routeInfo?: { url?: string } }) {
+      return new SharedCounts(params);
+    }
+  }
   await app.register(rateLimit, {
     global: false,
     // After validation, so that malformed requests are refused as such and do not use up the allowance.
     hook: 'preHandler',
+    keyGenerator: clientOf,
+    store: SharedCounts as never,
     errorResponseBuilder: () => new Refusal(429, 'cok'),
   });
   const clients = { trust, limitLoopback: opts.limitLoopback ?? false };
   /** What every per-client limit counts a request under; null for one it leaves alone. */
   const clientKey = (req: FastifyRequest) => limitKey(req, clients);
+
+  /** Counts a request under `parts`; false when the window already held `max`. */
+  async function within(max: number, window: number, ...parts: string[]): Promise<boolean> {
+    return (await store.hit(counterKey(...parts), window, now())).count <= max;
+  }
   const authLimit =
     authRateLimit > 0
       ? {
@@ -494,21 +505,26 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         if (!account) return refuse(404, 'uye-yok');
         known = account.name;
       }
-      if (!askedFor.note(email, now())) refuse(429, 'cok');
+      const client = clientOf(req);
+      if (!(await within(REQUESTS_PER_HOUR, HOUR, 'ask', email, client))) refuse(429, 'cok');
+      if (!(await within(ADDRESS_REQUESTS_PER_HOUR, HOUR, 'ask', email))) refuse(429, 'cok');
       const mode = b.mode;
       const announce = b.announce === true ? 1 : 0;
-      await perEmail.run(email, async () => {
+      const mailed = counterKey('mailed', email, client);
+      const code = newCode();
+      const id = newId();
+      // Parallel requests for one address, on any instance, would otherwise all pass the resend
+      // wait and the hourly allowance before any of them has stored its code.
+      await store.forAddress(email, async (locked) => {
         const t = now();
-        const last = await store.latestCode(email);
+        const last = await locked.latestCode(email);
         // The wait keeps a double tap from mailing twice; a code already used is no longer waiting
         // in the inbox, so signing in on a second device right after the first asks for a new one.
         if (last && !last.used && t - last.created_at < RESEND_WAIT) refuse(429, 'bekle');
-        if ((await store.codesSince(email, t - HOUR)) >= CODES_PER_HOUR) refuse(429, 'cok');
-
-        const code = newCode();
+        if ((await locked.hits(mailed, t)) >= CODES_PER_HOUR) refuse(429, 'cok');
+        if ((await locked.codesSince(email, t - HOUR)) >= ADDRESS_CODES_PER_HOUR) refuse(429, 'cok');
         const salt = newSalt();
-        const id = newId();
-        await store.insertCode({
+        await locked.insertCode({
           id,
           email,
           mode,
@@ -520,17 +536,21 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
           used: 0,
           created_at: t,
         });
-        const mail = codeMail({ lang, mode, code, name: known, site, minutes: CODE_LIFETIME / 60_000 });
-        try {
-          await mailer.send({ to: email, ...mail });
-        } catch (err) {
-          // Without the mail the code is useless; drop it so the user need not wait to ask again.
-          await store.deleteCode(id);
-          // Not the error itself: the mail server's answer repeats the recipient's address.
-          req.log.error({ mail: mailFailure(err) }, 'sign-in mail could not be sent');
-          refuse(502, 'sunucu');
-        }
+        await locked.hit(mailed, HOUR, t);
       });
+      // Sent once the code is stored and the lock let go: a slow mail server holds up no other
+      // request, and one asking meanwhile is told to wait for this mail.
+      const mail = codeMail({ lang, mode, code, name: known, site, minutes: CODE_LIFETIME / 60_000 });
+      try {
+        await mailer.send({ to: email, ...mail });
+      } catch (err) {
+        // Without the mail the code is useless; drop it so the user need not wait to ask again.
+        await store.deleteCode(id);
+        await store.unhit(mailed);
+        // Not the error itself: the mail server's answer repeats the recipient's address.
+        req.log.error({ mail: mailFailure(err) }, 'sign-in mail could not be sent');
+        refuse(502, 'sunucu');
+      }
       return { ok: true };
     },
   );
@@ -543,10 +563,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       const code = req.body.code.trim();
       const row = await store.latestCode(email);
       if (!row || row.used) return refuse(400, 'kod');
-      if (row.tries >= CODE_TRIES) refuse(429, 'deneme');
       const t = now();
       if (t - row.created_at > CODE_LIFETIME) refuse(410, 'sure');
-      if (!(await store.takeTry(row.id, CODE_TRIES))) refuse(429, 'deneme');
+      // A try is counted before the comparison, so parallel guesses cannot pass the limit between
+      // reading and counting. Each count is taken only once the one before it allowed the try, so
+      // a client turned away spends nothing of what all clients share.
+      const client = clientOf(req);
+      if (!(await within(CODE_TRIES, CODE_LIFETIME, 'try', row.id, client))) refuse(429, 'deneme');
+      if (!(await within(TRIES_PER_HOUR, HOUR, 'try', email, client))) refuse(429, 'cok');
+      if (!(await within(ADDRESS_TRIES_PER_HOUR, HOUR, 'try', email))) refuse(429, 'cok');
       if (!/^\d{6}$/.test(code) || !sameHex(codeHash(row.salt, code), row.hash)) refuse(400, 'kod');
       if (!(await store.useCode(row.id))) refuse(400, 'kod');
 
@@ -625,7 +650,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       schema: { body: uploadSchema },
       bodyLimit: boxLimit + 64 * 1024,
       onRequest: async (req) => {
-        uploaders.set(req, await signedIn(req));
+        const found = await signedIn(req);
+        if (uploadRateLimit > 0) {
+          const t = now();
+          const r = await store.hit(counterKey('upload', found.account.id), MINUTE, t);
+          if (r.count > uploadRateLimit) refuse(429, 'cok', Math.max(1, Math.ceil((r.ends - t) / 1000)));
+        }
+        uploaders.set(req, found);
       },
     },
     async (req) => {
@@ -684,7 +715,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   const sweep = () => {
-    askedFor.prune(now());
     store.sweep(now(), 24 * HOUR).catch((err: unknown) => app.log.warn({ err }, 'clean-up failed'));
   };
   const timer = setInterval(sweep, HOUR);

@@ -10,6 +10,8 @@ describe('the unit a limit counts', () => {
     ['IPv6 written out, zeros and all', '2001:0db8:0000:0001:ffff:0:0:1', '2001:db8:0:1::/64'],
     ['IPv6 with the gap in the first half', '2001:db8::5:6:7:8', '2001:db8:0:0::/64'],
     ['IPv6 in capitals', '2001:DB8:A:B::1', '2001:db8:a:b::/64'],
+    ['IPv6 ending in its gap', '2001:0db8:0001:0002::', '2001:db8:1:2::/64'],
+    ['link-local with its interface', 'fe80::1%eth0', 'fe80:0:0:0::/64'],
   ])('%s', (_what, ip, group) => {
     expect(addressGroup(ip)).toBe(group);
   });

@@ -61,7 +61,8 @@ export function isLoopback(ip: string): boolean {
  */
 export function addressGroup(ip: string): string {
   if (isIP(ip) !== 6 || /^::ffff:\d/i.test(ip) || ip === '::1') return ip.replace(/^::ffff:/i, '');
-  const [head = '', tail] = ip.toLowerCase().split('::');
+  // A link-local address may carry its interface ("%eth0"), which says nothing about the client.
+  const [head = '', tail] = ip.toLowerCase().split('%')[0]!.split('::');
   const left = head ? head.split(':') : [];
   const right = tail ? tail.split(':') : [];
   const fill = tail === undefined ? [] : Array<string>(8 - left.length - right.length).fill('0');

@@ -33,6 +33,8 @@ export interface Config {
   /** Open connections in all, and from one client address. */
   maxConnections: number;
   maxConnectionsPerAddress: number;
+  /** Uploads per account in a minute; 0 turns the limit off. */
+  uploadRateLimit: number;
   logLevel: string;
   /** Log every request, not only the failed ones. */
   logRequests: boolean;
@@ -148,6 +150,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ...timeouts(env),
     maxConnections: int(env, 'MAX_CONNECTIONS', 4096, 1, 1_000_000),
     maxConnectionsPerAddress: int(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),
+    uploadRateLimit: int(env, 'UPLOAD_RATE_LIMIT', 60, 0, 1_000_000),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     logRequests: flag(env, 'LOG_REQUESTS', false),
   };

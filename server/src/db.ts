@@ -46,11 +46,21 @@ export interface BoxTable {
   changed_at: number;
 }
 
+/** A counter of the service's limits, shared by every instance on one database. */
+export interface LimitTable {
+  /** SHA-256 of what is counted (see counterKey), hex: no address is kept in the clear. */
+  key: string;
+  count: number;
+  /** When the window ends and the count starts over. */
+  expires_at: number;
+}
+
 export interface Schema {
   accounts: AccountTable;
   codes: CodeTable;
   sessions: SessionTable;
   boxes: BoxTable;
+  limits: LimitTable;
 }
 
 export type Engine = 'sqlite' | 'postgres';
@@ -168,6 +178,17 @@ const migrations: Record<string, Migration> = {
         .addColumn('changed_at', 'bigint', (c) => c.notNull())
         .addPrimaryKeyConstraint('boxes_pk', ['account_id', 'item'])
         .execute();
+    },
+  },
+  '002_limits': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('limits')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('limits_expiry').on('limits').column('expires_at').execute();
     },
   },
 };

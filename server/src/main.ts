@@ -24,6 +24,7 @@ async function start(config: Config) {
     keepAliveTimeout: config.keepAliveTimeout,
     maxConnections: config.maxConnections,
     maxConnectionsPerAddress: config.maxConnectionsPerAddress,
+    uploadRateLimit: config.uploadRateLimit,
     logger: { level: config.logLevel },
     logRequests: config.logRequests,
   });

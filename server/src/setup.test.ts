@@ -203,6 +203,8 @@ describe('settings', () => {
       keepAliveTimeout: 10_000,
       maxConnections: 4096,
       maxConnectionsPerAddress: 256,
+      authRateLimit: 100,
+      uploadRateLimit: 60,
     });
     expect(c.dataDir).toMatch(/[/\\]\.data$/);
   });
@@ -225,6 +227,7 @@ describe('settings', () => {
       KEEP_ALIVE_TIMEOUT_S: '30',
       MAX_CONNECTIONS: '1000',
       MAX_CONNECTIONS_PER_ADDRESS: '20',
+      UPLOAD_RATE_LIMIT: '600',
     });
     expect(c).toMatchObject({
       port: 9000,
@@ -243,6 +246,7 @@ describe('settings', () => {
       keepAliveTimeout: 30_000,
       maxConnections: 1000,
       maxConnectionsPerAddress: 20,
+      uploadRateLimit: 600,
     });
   });
 
@@ -278,6 +282,7 @@ describe('settings', () => {
     ['HEADERS_TIMEOUT_S', '200'],
     ['MAX_CONNECTIONS', 'many'],
     ['MAX_CONNECTIONS_PER_ADDRESS', '0'],
+    ['UPLOAD_RATE_LIMIT', 'many'],
   ])('refuses %s=%s with a plain message', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => readConfig({ [name]: value })).toThrow(new RegExp(name));

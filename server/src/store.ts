@@ -1,4 +1,6 @@
-import type { Kysely, Selectable } from 'kysely';
+import { createHash } from 'node:crypto';
+import { domainToASCII } from 'node:url';
+import { PostgresAdapter, sql, type Kysely, type Selectable } from 'kysely';
 import type { AccountTable, CodeTable, Schema, SessionTable } from './db.js';
 
 export type Account = Selectable<AccountTable>;
@@ -24,12 +26,116 @@ export interface UploadResult {
  */
 export const DELETED = '';
 
+/** The row key of a counter: what is counted, hashed, so the table holds no address or account. */
+export function counterKey(...parts: string[]): string {
+  return createHash('sha256').update(parts.join('\0')).digest('hex');
+}
+
+/**
+ * Runs the tasks of one key one after another, so that a check and the write it guards cannot be
+ * interleaved with another request's for the same key. Only within this process: enough for
+ * SQLite, which one instance serves.
+ */
+export class KeyedQueue {
+  private readonly tails = new Map<string, Promise<unknown>>();
+
+  run<T>(key: string, task: () => Promise<T>): Promise<T> {
+    const before = this.tails.get(key) ?? Promise.resolve();
+    const result = before.then(task, task);
+    const tail = result.catch(() => undefined);
+    this.tails.set(key, tail);
+    void tail.then(() => {
+      if (this.tails.get(key) === tail) this.tails.delete(key);
+    });
+    return result;
+  }
+}
+
+/** The address with its domain in ASCII (punycode), the form it may have been stored in before. */
+function asciiDomain(email: string): string {
+  const at = email.lastIndexOf('@');
+  return email.slice(0, at + 1) + (domainToASCII(email.slice(at + 1)) || email.slice(at + 1));
+}
+
 /** Every query the service makes, written once for both engines. */
 export class Store {
-  constructor(readonly db: Kysely<Schema>) {}
+  /** PostgreSQL may be shared by several instances; SQLite is served by exactly one. */
+  readonly shared: boolean;
+  private readonly queue = new KeyedQueue();
 
+  constructor(readonly db: Kysely<Schema>) {
+    this.shared = db.getExecutor().adapter instanceof PostgresAdapter;
+  }
+
+  /**
+   * Runs `task` while no other request, in this instance or another on the same database, runs one
+   * for the same address: the resend wait and the code it guards are checked and written as one.
+   * On PostgreSQL the lock is the transaction's, so it is let go however the transaction ends.
+   */
+  forAddress<T>(email: string, task: (store: Store) => Promise<T>): Promise<T> {
+    if (!this.shared) return this.queue.run(email, () => task(this));
+    return this.db.transaction().execute(async (trx) => {
+      await sql`select pg_advisory_xact_lock(hashtext(${'code:' + email}))`.execute(trx);
+      return task(new Store(trx));
+    });
+  }
+
+  /**
+   * Counts one more under `key` in a window of `window` ms that starts with the first count, and
+   * returns the count so far and when the window ends. One statement, so instances never both
+   * read the same count.
+   */
+  async hit(key: string, window: number, now: number): Promise<{ count: number; ends: number }> {
+    const ends = now + window;
+    const row = await this.db
+      .insertInto('limits')
+      .values({ key, count: 1, expires_at: ends })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet({
+          count: sql<number>`case when limits.expires_at <= ${now} then 1 else limits.count + 1 end`,
+          expires_at: sql<number>`case when limits.expires_at <= ${now} then ${ends} else limits.expires_at end`,
+        }),
+      )
+      .returning(['count', 'expires_at'])
+      .executeTakeFirstOrThrow();
+    return { count: Number(row.count), ends: Number(row.expires_at) };
+  }
+
+  /** The count under `key` in its current window; 0 when there is none. */
+  async hits(key: string, now: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('limits')
+      .select('count')
+      .where('key', '=', key)
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
+    return row ? Number(row.count) : 0;
+  }
+
+  /** Takes back one count, for something counted that did not happen after all. */
+  async unhit(key: string): Promise<void> {
+    await this.db
+      .updateTable('limits')
+      .set((eb) => ({ count: eb('count', '-', 1) }))
+      .where('key', '=', key)
+      .where('count', '>', 0)
+      .execute();
+  }
+
+  /**
+   * The account of an address. Addresses used to be stored as typed, so one with a punycode
+   * domain may have been kept in that form: it is looked for as well, the older account first.
+   */
   accountByEmail(email: string): Promise<Account | undefined> {
-    return this.db.selectFrom('accounts').selectAll().where('email', '=', email).executeTakeFirst();
+    const forms = [...new Set([email, asciiDomain(email)])];
+    return this.db
+      .selectFrom('accounts')
+      .selectAll()
+      .where('email', 'in', forms)
+      .orderBy('created_at')
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst();
   }
 
   accountById(id: string): Promise<Account | undefined> {
@@ -75,21 +181,6 @@ export class Store {
 
   async deleteCode(id: string): Promise<void> {
     await this.db.deleteFrom('codes').where('id', '=', id).execute();
-  }
-
-  /**
-   * Takes one of the code's tries before the comparison, so parallel guesses cannot get past the
-   * limit between reading and counting. False when the code is used up or already used.
-   */
-  async takeTry(id: string, limit: number): Promise<boolean> {
-    const r = await this.db
-      .updateTable('codes')
-      .set((eb) => ({ tries: eb('tries', '+', 1) }))
-      .where('id', '=', id)
-      .where('used', '=', 0)
-      .where('tries', '<', limit)
-      .executeTakeFirst();
-    return Number(r.numUpdatedRows) === 1;
   }
 
   /** Marks the code used; false when another request used it first. */
@@ -230,9 +321,10 @@ export class Store {
       .execute();
   }
 
-  /** Drops expired sessions and codes nobody can use any more. */
+  /** Drops expired sessions, codes nobody can use any more and counters whose window has ended. */
   async sweep(now: number, codeMaxAge: number): Promise<void> {
     await this.db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+    await this.db.deleteFrom('limits').where('expires_at', '<=', now).execute();
     await this.db
       .deleteFrom('codes')
       .where('created_at', '<', now - codeMaxAge)
