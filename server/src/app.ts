@@ -18,6 +18,7 @@ import { codeMail, type Lang, type Mailer } from './mail.js';
 import { TOKEN_PATTERN, codeHash, newCode, newId, newSalt, newToken, sameHex, tokenHash } from './secrets.js';
 import { ret, type HataKodu } from './hata_kodlari.js';
 import { securityHeaders } from './headers.js';
+import { outline } from './outline.js';
 
 export const CODE_LIFETIME = 10 * 60_000;
 export const RESEND_WAIT = 60_000;
@@ -125,7 +126,18 @@ const uploadSchema = {
               maxLength: 64,
               pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,9})?(Z|[+-]\\d{2}:\\d{2})$',
             },
-            data: { type: 'array', minItems: 1, items: { type: 'object' } },
+            // One sealed box, as the app sends it: a few short members and its long base64 text.
+            data: {
+              type: 'array',
+              minItems: 1,
+              maxItems: 1,
+              items: {
+                type: 'object',
+                maxProperties: 16,
+                propertyNames: { maxLength: 32 },
+                additionalProperties: { type: ['string', 'integer'] },
+              },
+            },
           },
         },
       },
@@ -214,28 +226,16 @@ export class KeyedQueue {
 }
 
 const MAX_DEPTH = 32;
+/**
+ * Brackets, commas and colons a body may hold: the largest the app sends, an upload, has about
+ * twenty. Past this the parse and the schema check would cost more than any real request.
+ */
+export const MAX_PIECES = 256;
+const DATA_PATH = ['items', ITEM, 'data'] as const;
 
 /** Whether the JSON text opens more than `max` arrays or objects inside one another. */
 export function nestedDeeper(text: string, max: number): boolean {
-  let depth = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 0x22) {
-      // Jump over the string natively: a box is mostly one long base64 string.
-      let end = i;
-      for (;;) {
-        end = text.indexOf('"', end + 1);
-        if (end < 0) return false;
-        let slashes = 0;
-        while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes++;
-        if (slashes % 2 === 0) break;
-      }
-      i = end;
-    } else if (c === 0x5b || c === 0x7b) {
-      if (++depth > max) return true;
-    } else if (c === 0x5d || c === 0x7d) depth--;
-  }
-  return false;
+  return outline(text, max, Infinity).over;
 }
 
 function isLoopback(ip: string): boolean {
@@ -262,6 +262,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const authRateLimit = opts.authRateLimit ?? 100;
 
   const askedFor = new RecentRequests(REQUESTS_PER_HOUR, HOUR);
+  // An upload's "data" as the client wrote it: valid JSON once the body parsed, stored as it is.
+  const boxText = new WeakMap<FastifyRequest, string>();
   // Code requests for one address wait for each other, or parallel ones would all pass the resend
   // wait and the hourly allowance before any of them has stored its code.
   const perEmail = new KeyedQueue();
@@ -343,15 +345,20 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Only JSON comes in: a plain-text or form body is refused, which also keeps other sites from
   // posting to us without a CORS preflight.
   app.removeContentTypeParser('text/plain');
-  // JSON nested deeper than any real request would overflow the stack further on; refuse it first.
+  // JSON nested deeper than any real request would overflow the stack further on, and JSON made of
+  // more pieces than any real request holds would hold up everyone while it is parsed; refuse both
+  // first. The same pass finds where an upload's box lies, so the text is stored as it came.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    if (nestedDeeper(body as string, MAX_DEPTH)) {
+    const text = body as string;
+    const shape = outline(text, MAX_DEPTH, MAX_PIECES, DATA_PATH);
+    if (shape.over) {
       done(new Refusal(400, 'istek'), undefined);
       return;
     }
-    void parseJson(req, body as string, done);
+    if (shape.at) boxText.set(req, text.slice(shape.at[0], shape.at[1]));
+    void parseJson(req, text, done);
   });
 
   await app.register(cookie);
@@ -599,7 +606,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       }
       const { updated, data, base } = item;
       if (Number.isNaN(Date.parse(updated))) refuse(400, 'istek');
-      const text = JSON.stringify(data);
+      const text = boxText.get(req) ?? JSON.stringify(data);
       if (Buffer.byteLength(text, 'utf8') > boxLimit) refuse(413, 'buyuk');
       // A kept upload does not count as fetched: two devices may share one token, and the app
       // fetches before every upload anyway. A client that names the revision it merged over is
