@@ -329,6 +329,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     } else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       status = 413;
       code = req.routeOptions.url === '/v1/me/sync' ? 'buyuk' : 'istek';
+    } else if (typeof err.code === 'string' && err.code.startsWith('SQLITE_BUSY')) {
+      // Another process holds the database's write lock: nothing is wrong with the request, and
+      // the app may simply try again.
+      req.log.warn('the database stayed locked by another process');
+      status = 503;
+      code = 'sunucu';
+      reply.header('retry-after', '5');
     } else if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
       status = err.statusCode;
       code = 'istek';
