@@ -19,6 +19,7 @@ import { TOKEN_PATTERN, codeHash, newCode, newId, newSalt, newToken, sameHex, to
 import { ret, type HataKodu } from './hata_kodlari.js';
 import { securityHeaders } from './headers.js';
 import { outline } from './outline.js';
+import { BoxCache } from './box_cache.js';
 
 export const CODE_LIFETIME = 10 * 60_000;
 export const RESEND_WAIT = 60_000;
@@ -135,7 +136,7 @@ const uploadSchema = {
                 type: 'object',
                 maxProperties: 16,
                 propertyNames: { maxLength: 32 },
-                additionalProperties: { type: ['string', 'integer'] },
+                additionalProperties: { anyOf: [{ type: 'string' }, { type: 'integer' }] },
               },
             },
           },
@@ -232,6 +233,8 @@ const MAX_DEPTH = 32;
  */
 export const MAX_PIECES = 256;
 const DATA_PATH = ['items', ITEM, 'data'] as const;
+/** Memory for the latest boxes' fetch replies, across all accounts. */
+const BOX_CACHE_BYTES = 64 * 1024 * 1024;
 
 /** Whether the JSON text opens more than `max` arrays or objects inside one another. */
 export function nestedDeeper(text: string, max: number): boolean {
@@ -264,6 +267,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const askedFor = new RecentRequests(REQUESTS_PER_HOUR, HOUR);
   // An upload's "data" as the client wrote it: valid JSON once the body parsed, stored as it is.
   const boxText = new WeakMap<FastifyRequest, string>();
+  const boxes = new BoxCache(BOX_CACHE_BYTES);
   // Code requests for one address wait for each other, or parallel ones would all pass the resend
   // wait and the hourly allowance before any of them has stored its code.
   const perEmail = new KeyedQueue();
@@ -365,7 +369,20 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       return;
     }
     if (shape.at) boxText.set(req, text.slice(shape.at[0], shape.at[1]));
-    void parseJson(req, text, done);
+    // The guarded parse searches the whole text for prototype keys once more; the pass above has
+    // already seen every key, so it is needed only where one could be such a key.
+    if (shape.risky) {
+      void parseJson(req, text, done);
+      return;
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      done(new Refusal(400, 'istek'), undefined);
+      return;
+    }
+    done(null, parsed);
   });
 
   await app.register(cookie);
@@ -581,16 +598,37 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       if (only !== undefined && !only.split(',').some((s) => s.trim() === ITEM)) {
         return '{"ok":true,"items":{}}';
       }
-      const box = await store.box(account.id, ITEM);
+      const box = await latestBox(account.id);
       // Remember which box this session has seen: only an upload that replaces that one is kept.
       await store.markFetched(session.id, box?.rev ?? 0);
       if (!box) return '{"ok":true,"items":{}}';
       // A deleted box: no data, but its revision, which the next upload names as its base.
-      if (box.data === DELETED) return `{"ok":true,"items":{"${ITEM}":{"rev":${box.rev}}}}`;
-      // The stored data is JSON text we wrote ourselves; splice it in rather than parse it again.
-      return `{"ok":true,"items":{"${ITEM}":{"updated":${JSON.stringify(box.updated)},"rev":${box.rev},"data":${box.data}}}}`;
+      if (box.deleted) return `{"ok":true,"items":{"${ITEM}":{"rev":${box.rev}}}}`;
+      return fetchReply(account.id, box);
     },
   );
+
+  /** The account's box as its revision, with its text or its whole fetch reply. */
+  async function latestBox(accountId: string) {
+    const head = await store.boxHead(accountId, ITEM);
+    if (!head) return undefined;
+    if (head.updated === DELETED) return { rev: head.rev, updated: DELETED, deleted: true };
+    const hit = boxes.get(accountId, head.rev);
+    if (hit) return { rev: head.rev, updated: hit.updated, deleted: false, body: hit.body };
+    const box = await store.box(accountId, ITEM);
+    if (!box) return undefined;
+    return { rev: box.rev, updated: box.updated, deleted: box.data === DELETED, body: box.data };
+  }
+
+  function fetchReply(accountId: string, box: { rev: number; updated: string; body?: string | Buffer }) {
+    if (Buffer.isBuffer(box.body)) return box.body;
+    // The stored data is JSON text we wrote ourselves; splice it in rather than parse it again.
+    const reply = Buffer.from(
+      `{"ok":true,"items":{"${ITEM}":{"updated":${JSON.stringify(box.updated)},"rev":${box.rev},"data":${box.body}}}}`,
+    );
+    boxes.set(accountId, box.rev, box.updated, reply);
+    return reply;
+  }
 
   // The upload's session is checked before its body (up to the box limit) is read, so nobody
   // without one can make us take in megabytes.
@@ -608,6 +646,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       const { session, account } = uploaders.get(req) ?? (await signedIn(req));
       const item = req.body.items.denkem;
       if (item === null) {
+        boxes.drop(account.id);
         await store.deleteBox(account.id, ITEM, now());
         return { ok: true, items: {} };
       }
@@ -619,6 +658,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       // fetches before every upload anyway. A client that names the revision it merged over is
       // judged by that alone, which also holds when two devices share a token.
       const r = await store.upload(account.id, ITEM, session.fetched_rev, updated, text, now(), base);
+      if (r.kept) boxes.set(account.id, r.rev, updated, text);
       return { ok: true, items: { [ITEM]: { updated: r.updated, stored: r.kept, rev: r.rev } } };
     },
   );

@@ -42,6 +42,16 @@ describe('outline', () => {
     expect(slice(text, outline(text, 32, 256, PATH).at)).toBe(found);
   });
 
+  it.each([
+    ['plain keys', '{"a":{"b":[{"c":"__proto__"}]}}', false],
+    ['a prototype key deep inside', '{"a":[{"b":{"__proto__":1}}]}', true],
+    ['a constructor key', '{"constructor":{"prototype":{}}}', true],
+    ['a key spelt with an escape', '{"a":{"\\u005f_proto__":1}}', true],
+    ['an escape in a value only', '{"a":"\\u005f_proto__"}', false],
+  ] as const)('calls %s risky or not', (_what, text, risky) => {
+    expect(outline(text, 32, 256).risky).toBe(risky);
+  });
+
   // Whatever the text, a slice it finds is exactly what JSON.parse reads there, so storing the
   // slice stores what the schema checked.
   it('finds the very list JSON.parse reads at the path', () => {

@@ -8,6 +8,11 @@ export interface Outline {
    * which this pass does not decode.
    */
   at?: [number, number];
+  /**
+   * A key that could set an object's prototype: "__proto__" or "constructor", or any key with an
+   * escape, which may spell either. Without one, a plain JSON.parse is as safe as a guarded one.
+   */
+  risky: boolean;
 }
 
 /**
@@ -29,6 +34,7 @@ export function outline(
   let start = 0;
   let at: [number, number] | undefined;
   let escaped = false;
+  let risky = false;
   let lastStart = -1;
   let lastEnd = -1;
   for (let i = 0; i < text.length; i++) {
@@ -38,7 +44,7 @@ export function outline(
       let end = i;
       for (;;) {
         end = text.indexOf('"', end + 1);
-        if (end < 0) return { over: false };
+        if (end < 0) return { over: false, risky: true };
         let slashes = 0;
         while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes++;
         if (slashes % 2 === 0) break;
@@ -49,7 +55,7 @@ export function outline(
       continue;
     }
     if (c === 0x5b || c === 0x7b) {
-      if (++pieces > maxPieces || ++depth > maxDepth) return { over: true };
+      if (++pieces > maxPieces || ++depth > maxDepth) return { over: true, risky: true };
       // Entering the list at the end of the path: every key above it matched on the way down.
       if (c === 0x5b && depth === path.length + 1 && onPath === path.length && open < 0) {
         open = depth;
@@ -63,10 +69,15 @@ export function outline(
       depth--;
       if (onPath > depth) onPath = depth;
     } else if (c === 0x3a) {
-      if (++pieces > maxPieces) return { over: true };
-      if (depth <= path.length && lastStart >= 0) {
-        const key = text.slice(lastStart + 1, lastEnd);
-        if (key.includes('\\')) escaped = true;
+      if (++pieces > maxPieces) return { over: true, risky: true };
+      if (lastStart < 0) continue;
+      const key = text.slice(lastStart + 1, lastEnd);
+      if (key.includes('\\')) {
+        risky = true;
+        // Only a key on the way could decode to one of the path's; those inside the list cannot.
+        if (depth <= path.length) escaped = true;
+      } else if (key === '__proto__' || key === 'constructor') risky = true;
+      if (depth <= path.length) {
         onPath = Math.min(onPath, depth - 1);
         // A repeated key on the way replaces what the earlier one held, as it does for JSON.parse.
         if (onPath === depth - 1 && key === path[depth - 1]) {
@@ -75,9 +86,9 @@ export function outline(
         }
       }
     } else if (c === 0x2c) {
-      if (++pieces > maxPieces) return { over: true };
+      if (++pieces > maxPieces) return { over: true, risky: true };
       if (depth <= path.length && onPath >= depth) onPath = depth - 1;
     }
   }
-  return { over: false, ...(at && !escaped ? { at } : {}) };
+  return { over: false, risky, ...(at && !escaped ? { at } : {}) };
 }

@@ -360,6 +360,33 @@ function suite(engine: Engine) {
       expect(storedBox(await call(s.url, '/v1/me/sync', { token, via: 'bearer' }))).toEqual(box('second'));
     });
 
+    it('gives back the box another instance on the same database stored since', async () => {
+      const email = freshEmail();
+      const token = await signUp(s, email);
+      await upload(s, token, [box('here')]);
+      expect(storedBox(await fetchBox(s, token))).toEqual(box('here'));
+      const other = JSON.stringify([box('there')]);
+      const U = stamp();
+      await s.database.db
+        .updateTable('boxes')
+        .set((eb) => ({ data: other, updated: U, rev: eb('rev', '+', 1) }))
+        .where(
+          'account_id',
+          '=',
+          (
+            await s.database.db
+              .selectFrom('accounts')
+              .select('id')
+              .where('email', '=', email)
+              .executeTakeFirstOrThrow()
+          ).id,
+        )
+        .execute();
+      const got = await fetchBox(s, token);
+      expect(storedBox(got)).toEqual(box('there'));
+      expect([storedUpdated(got), storedRev(got)]).toEqual([U, 2]);
+    });
+
     it('keeps one box per account', async () => {
       const a = await signUp(s);
       const b = await signUp(s);
@@ -638,6 +665,14 @@ function suite(engine: Engine) {
       [
         'a constructor-poisoning body',
         { raw: '{"mode":"login","email":"a@example.com","constructor":{"prototype":{}}}' },
+      ],
+      [
+        'a prototype-poisoning key spelt with escapes',
+        { raw: '{"mode":"login","email":"a@example.com","\\u005f_proto__":{"ok":true}}' },
+      ],
+      [
+        'a prototype-poisoning key deep inside',
+        { raw: '{"mode":"login","email":"a@example.com","x":[{"y":{"__proto__":{"ok":true}}}]}' },
       ],
       [
         'a body over the size limit',
