@@ -59,6 +59,7 @@ class Writer {
   private readonly pending = new Map<number, { resolve(r: Reply): void; reject(e: Error): void }>();
   private serial = 0;
   private failed: Error | undefined;
+  private outbox: unknown[] = [];
   readonly ready: Promise<void>;
 
   constructor(file: string) {
@@ -70,11 +71,13 @@ class Writer {
       this.worker.once('message', first);
       this.worker.once('error', reject);
     });
-    this.worker.on('message', (m: Reply & { ready?: boolean }) => {
-      if (m.ready) return;
-      const p = this.pending.get(m.id);
-      this.pending.delete(m.id);
-      p?.resolve(m);
+    this.worker.on('message', (m: Reply[] | { ready: true }) => {
+      if (!Array.isArray(m)) return;
+      for (const r of m) {
+        const p = this.pending.get(r.id);
+        this.pending.delete(r.id);
+        p?.resolve(r);
+      }
     });
     const fail = (err: Error) => {
       this.failed = err;
@@ -90,8 +93,17 @@ class Writer {
     const id = ++this.serial;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ id, sql, params, deadline, inTransaction });
+      // The statements of one turn of the event loop travel together.
+      if (this.outbox.length === 0) setImmediate(() => this.send());
+      this.outbox.push({ id, sql, params, deadline, inTransaction });
     });
+  }
+
+  private send() {
+    const jobs = this.outbox;
+    this.outbox = [];
+    if (this.failed) for (const p of this.pending.values()) p.reject(this.failed);
+    else this.worker.postMessage(jobs);
   }
 
   async close(): Promise<void> {
@@ -119,6 +131,8 @@ class SqliteWorkerDriver implements Driver {
   private writer: Writer | undefined;
   private readonly statements = new Map<string, SQLite.Statement>();
   private readonly writes = new Mutex();
+  /** Settles when the open transaction ends. */
+  private open: Promise<void> | undefined;
 
   constructor(private readonly opts: SqliteOptions) {}
 
@@ -137,7 +151,14 @@ class SqliteWorkerDriver implements Driver {
 
   async beginTransaction(connection: DatabaseConnection) {
     const c = connection as Connection;
-    c.release = await this.writes.lock();
+    const release = await this.writes.lock();
+    let ended!: () => void;
+    this.open = new Promise<void>((resolve) => (ended = resolve));
+    c.release = () => {
+      this.open = undefined;
+      ended();
+      release();
+    };
     try {
       // Immediate: the write lock is taken (or waited for) here, where a retry is safe.
       await this.write('begin immediate', [], true);
@@ -181,13 +202,10 @@ class SqliteWorkerDriver implements Driver {
 
   async write(sql: string, params: readonly unknown[], inTransaction: boolean) {
     const deadline = Date.now() + this.opts.busyTimeout;
-    if (inTransaction) return result(await this.writer!.run(sql, params, deadline, true));
-    const release = await this.writes.lock();
-    try {
-      return result(await this.writer!.run(sql, params, deadline, false));
-    } finally {
-      release();
-    }
+    // The thread runs statements in the order they were sent, each whole: only an open
+    // transaction must not have another request's statement run inside it.
+    if (!inTransaction) while (this.open) await this.open;
+    return result(await this.writer!.run(sql, params, deadline, inTransaction));
   }
 
   async read(sql: string, params: readonly unknown[]): Promise<QueryResult<never>> {

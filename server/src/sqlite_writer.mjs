@@ -40,6 +40,16 @@ function runOne(job) {
   return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
 }
 
+// Replies go back in batches, as jobs come in batches: a message between threads costs more than
+// most of the statements it carries.
+let replies = [];
+const reply = (r) => replies.push(r);
+function flush() {
+  if (replies.length === 0) return;
+  parentPort.postMessage(replies);
+  replies = [];
+}
+
 async function drain() {
   if (running) return;
   running = true;
@@ -48,35 +58,36 @@ async function drain() {
     let pause = 2;
     for (;;) {
       try {
-        parentPort.postMessage({ id: job.id, ok: true, ...runOne(job) });
+        reply({ id: job.id, ok: true, ...runOne(job) });
         break;
       } catch (err) {
         if (busy(err) && Date.now() + pause < job.deadline) {
+          flush();
           await new Promise((resolve) => setTimeout(resolve, pause));
           pause = Math.min(pause * 2, 100);
           continue;
         }
-        parentPort.postMessage({
+        reply({
           id: job.id,
           ok: false,
           code: typeof err?.code === 'string' ? err.code : undefined,
           message: String(err?.message ?? err),
-          aborted: job.inTransaction && !db.inTransaction,
         });
         break;
       }
     }
   }
+  flush();
   running = false;
 }
 
-parentPort.on('message', (job) => {
-  if (job === 'close') {
+parentPort.on('message', (jobs) => {
+  if (jobs === 'close') {
     db.close();
     parentPort.close();
     return;
   }
-  queue.push(job);
+  queue.push(...jobs);
   void drain();
 });
 parentPort.postMessage({ ready: true });
