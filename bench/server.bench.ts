@@ -333,10 +333,10 @@ async function main() {
       `of a ${BOX_BYTES / 1024} KB box, ${SECONDS} s per run, ${cpus().length} cores`,
   );
   const bare = await load('bare', process.env);
-  const baseRps = bare.requests / bare.seconds;
-  const baseP99 = p(bare.latencies, 0.99);
+  const firstRps = bare.requests / bare.seconds;
+  const firstP99 = p(bare.latencies, 0.99);
   console.log(
-    `bare HTTP baseline: ${baseRps.toFixed(0)} req/s, p99 ${baseP99.toFixed(1)} ms; ` +
+    `bare HTTP baseline: ${firstRps.toFixed(0)} req/s, p99 ${firstP99.toFixed(1)} ms; ` +
       `with no rules it lost ${bare.lost} of ${bare.kept} uploads (the count at work)`,
   );
   if (bare.lost === 0)
@@ -366,7 +366,19 @@ async function main() {
     await c.end();
   }
 
+  let first = true;
   for (const [name, kind, env, instances] of runs) {
+    // Each service run is set against a bare run just before it: on a shared machine the load
+    // from elsewhere drifts over a minute more than the difference being measured.
+    let baseRps = firstRps;
+    let baseP99 = firstP99;
+    if (!first) {
+      const b = await load('bare', process.env);
+      baseRps = b.requests / b.seconds;
+      baseP99 = p(b.latencies, 0.99);
+      console.log(`bare HTTP baseline again: ${baseRps.toFixed(0)} req/s, p99 ${baseP99.toFixed(1)} ms`);
+    }
+    first = false;
     const r = await load(kind, env, instances);
     const rps = r.requests / r.seconds;
     const p99 = p(r.latencies, 0.99);
@@ -387,16 +399,18 @@ async function main() {
       hedef: '0',
       ok: r.failed === 0,
     });
-    const info = { hedef: 'informational', ok: true, bilgi: true };
+    // Two instances on one machine share its cores with each other and the load: their figures
+    // show what the shared counters cost, with no goal of their own.
+    const info = instances > 1 ? { hedef: 'informational', ok: true, bilgi: true } : null;
     hedefRaporu({
       ad: `${name}: requests per second over bare HTTP`,
       deger: `${(rps / baseRps).toFixed(2)}x`,
-      ...info,
+      ...(info ?? { hedef: '>= 0.6x', ok: rps / baseRps >= 0.6 }),
     });
     hedefRaporu({
       ad: `${name}: p99 latency over bare HTTP`,
       deger: `${(p99 / baseP99).toFixed(2)}x`,
-      ...info,
+      ...(info ?? { hedef: '<= 1.5x', ok: p99 / baseP99 <= 1.5 }),
     });
   }
   if (!pgUrl) console.log('PostgreSQL: not available here, SQLite only');

@@ -20,6 +20,8 @@ import { TOKEN_PATTERN, codeHash, newCode, newId, newSalt, newToken, sameHex, to
 import { ret, type HataKodu } from './hata_kodlari.js';
 import { securityHeaders } from './headers.js';
 import { addressGroup, capSocketsPerAddress, limitKey, proxyTrust, type TrustProxy } from './clients.js';
+import { outline } from './outline.js';
+import { BoxCache } from './box_cache.js';
 
 export const CODE_LIFETIME = 10 * 60_000;
 /** Between two codes for one address, whoever asks. */
@@ -151,7 +153,18 @@ const uploadSchema = {
               maxLength: 64,
               pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,9})?(Z|[+-]\\d{2}:\\d{2})$',
             },
-            data: { type: 'array', minItems: 1, items: { type: 'object' } },
+            // One sealed box, as the app sends it: a few short members and its long base64 text.
+            data: {
+              type: 'array',
+              minItems: 1,
+              maxItems: 1,
+              items: {
+                type: 'object',
+                maxProperties: 16,
+                propertyNames: { maxLength: 32 },
+                additionalProperties: { anyOf: [{ type: 'string' }, { type: 'integer' }] },
+              },
+            },
           },
         },
       },
@@ -209,28 +222,18 @@ export function clientOf(req: FastifyRequest): string {
 }
 
 const MAX_DEPTH = 32;
+/**
+ * Brackets, commas and colons a body may hold: the largest the app sends, an upload, has about
+ * twenty. Past this the parse and the schema check would cost more than any real request.
+ */
+export const MAX_PIECES = 256;
+const DATA_PATH = ['items', ITEM, 'data'] as const;
+/** Memory for the latest boxes' fetch replies, across all accounts. */
+const BOX_CACHE_BYTES = 64 * 1024 * 1024;
 
 /** Whether the JSON text opens more than `max` arrays or objects inside one another. */
 export function nestedDeeper(text: string, max: number): boolean {
-  let depth = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 0x22) {
-      // Jump over the string natively: a box is mostly one long base64 string.
-      let end = i;
-      for (;;) {
-        end = text.indexOf('"', end + 1);
-        if (end < 0) return false;
-        let slashes = 0;
-        while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes++;
-        if (slashes % 2 === 0) break;
-      }
-      i = end;
-    } else if (c === 0x5b || c === 0x7b) {
-      if (++depth > max) return true;
-    } else if (c === 0x5d || c === 0x7d) depth--;
-  }
-  return false;
+  return outline(text, max, Infinity).over;
 }
 
 function langOf(body: unknown): Lang {
@@ -256,6 +259,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const trust = proxyTrust(opts.trustProxy ?? false);
   const headersTimeout = opts.headersTimeout ?? 10_000;
   const requestTimeout = opts.requestTimeout ?? 120_000;
+  // An upload's "data" as the client wrote it: valid JSON once the body parsed, stored as it is.
+  const boxText = new WeakMap<FastifyRequest, string>();
+  const boxes = new BoxCache(BOX_CACHE_BYTES);
+
   const app = Fastify({
     logger: opts.logger ?? false,
     logController: new LogController({ disableRequestLogging: !opts.logRequests }),
@@ -329,6 +336,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     } else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       status = 413;
       code = req.routeOptions.url === '/v1/me/sync' ? 'buyuk' : 'istek';
+    } else if (typeof err.code === 'string' && err.code.startsWith('SQLITE_BUSY')) {
+      // Another process holds the database's write lock: nothing is wrong with the request, and
+      // the app may simply try again.
+      req.log.warn('the database stayed locked by another process');
+      status = 503;
+      code = 'sunucu';
+      reply.header('retry-after', '5');
     } else if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
       status = err.statusCode;
       code = 'istek';
@@ -351,15 +365,33 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Only JSON comes in: a plain-text or form body is refused, which also keeps other sites from
   // posting to us without a CORS preflight.
   app.removeContentTypeParser('text/plain');
-  // JSON nested deeper than any real request would overflow the stack further on; refuse it first.
+  // JSON nested deeper than any real request would overflow the stack further on, and JSON made of
+  // more pieces than any real request holds would hold up everyone while it is parsed; refuse both
+  // first. The same pass finds where an upload's box lies, so the text is stored as it came.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    if (nestedDeeper(body as string, MAX_DEPTH)) {
+    const text = body as string;
+    const shape = outline(text, MAX_DEPTH, MAX_PIECES, DATA_PATH);
+    if (shape.over) {
       done(new Refusal(400, 'istek'), undefined);
       return;
     }
-    void parseJson(req, body as string, done);
+    if (shape.at) boxText.set(req, text.slice(shape.at[0], shape.at[1]));
+    // The guarded parse searches the whole text for prototype keys once more; the pass above has
+    // already seen every key, so it is needed only where one could be such a key.
+    if (shape.risky) {
+      void parseJson(req, text, done);
+      return;
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      done(new Refusal(400, 'istek'), undefined);
+      return;
+    }
+    done(null, parsed);
   });
 
   await app.register(cookie);
@@ -629,17 +661,38 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       if (only !== undefined && !only.split(',').some((s) => s.trim() === ITEM)) {
         return '{"ok":true,"items":{}}';
       }
-      const box = await store.box(account.id, ITEM);
+      const box = await latestBox(account.id);
       // Remember which box this session has seen: only an upload that replaces that one is kept.
       // Not on a request the browser sent by itself: a cross-site link would let a stale upload in.
       if (sentByScript(req)) await store.markFetched(session.id, box?.rev ?? 0);
       if (!box) return '{"ok":true,"items":{}}';
       // A deleted box: no data, but its revision, which the next upload names as its base.
-      if (box.data === DELETED) return `{"ok":true,"items":{"${ITEM}":{"rev":${box.rev}}}}`;
-      // The stored data is JSON text we wrote ourselves; splice it in rather than parse it again.
-      return `{"ok":true,"items":{"${ITEM}":{"updated":${JSON.stringify(box.updated)},"rev":${box.rev},"data":${box.data}}}}`;
+      if (box.deleted) return `{"ok":true,"items":{"${ITEM}":{"rev":${box.rev}}}}`;
+      return fetchReply(account.id, box);
     },
   );
+
+  /** The account's box as its revision, with its text or its whole fetch reply. */
+  async function latestBox(accountId: string) {
+    const head = await store.boxHead(accountId, ITEM);
+    if (!head) return undefined;
+    if (head.updated === DELETED) return { rev: head.rev, updated: DELETED, deleted: true };
+    const hit = boxes.get(accountId, head.rev);
+    if (hit) return { rev: head.rev, updated: hit.updated, deleted: false, body: hit.body };
+    const box = await store.box(accountId, ITEM);
+    if (!box) return undefined;
+    return { rev: box.rev, updated: box.updated, deleted: box.data === DELETED, body: box.data };
+  }
+
+  function fetchReply(accountId: string, box: { rev: number; updated: string; body?: string | Buffer }) {
+    if (Buffer.isBuffer(box.body)) return box.body;
+    // The stored data is JSON text we wrote ourselves; splice it in rather than parse it again.
+    const reply = Buffer.from(
+      `{"ok":true,"items":{"${ITEM}":{"updated":${JSON.stringify(box.updated)},"rev":${box.rev},"data":${box.body}}}}`,
+    );
+    boxes.set(accountId, box.rev, box.updated, reply);
+    return reply;
+  }
 
   // The upload's session is checked before its body (up to the box limit) is read, so nobody
   // without one can make us take in megabytes.
@@ -663,17 +716,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       const { session, account } = uploaders.get(req) ?? (await signedIn(req));
       const item = req.body.items.denkem;
       if (item === null) {
+        boxes.drop(account.id);
         await store.deleteBox(account.id, ITEM, now());
         return { ok: true, items: {} };
       }
       const { updated, data, base } = item;
       if (Number.isNaN(Date.parse(updated))) refuse(400, 'istek');
-      const text = JSON.stringify(data);
+      const text = boxText.get(req) ?? JSON.stringify(data);
       if (Buffer.byteLength(text, 'utf8') > boxLimit) refuse(413, 'buyuk');
       // A kept upload does not count as fetched: two devices may share one token, and the app
       // fetches before every upload anyway. A client that names the revision it merged over is
       // judged by that alone, which also holds when two devices share a token.
       const r = await store.upload(account.id, ITEM, session.fetched_rev, updated, text, now(), base);
+      if (r.kept) boxes.set(account.id, r.rev, updated, text);
       return { ok: true, items: { [ITEM]: { updated: r.updated, stored: r.kept, rev: r.rev } } };
     },
   );

@@ -399,6 +399,33 @@ function suite(engine: Engine) {
       expect(storedBox(await call(s.url, '/v1/me/sync', { token, via: 'bearer' }))).toEqual(box('second'));
     });
 
+    it('gives back the box another instance on the same database stored since', async () => {
+      const email = freshEmail();
+      const token = await signUp(s, email);
+      await upload(s, token, [box('here')]);
+      expect(storedBox(await fetchBox(s, token))).toEqual(box('here'));
+      const other = JSON.stringify([box('there')]);
+      const U = stamp();
+      await s.database.db
+        .updateTable('boxes')
+        .set((eb) => ({ data: other, updated: U, rev: eb('rev', '+', 1) }))
+        .where(
+          'account_id',
+          '=',
+          (
+            await s.database.db
+              .selectFrom('accounts')
+              .select('id')
+              .where('email', '=', email)
+              .executeTakeFirstOrThrow()
+          ).id,
+        )
+        .execute();
+      const got = await fetchBox(s, token);
+      expect(storedBox(got)).toEqual(box('there'));
+      expect([storedUpdated(got), storedRev(got)]).toEqual([U, 2]);
+    });
+
     it('keeps one box per account', async () => {
       const a = await signUp(s);
       const b = await signUp(s);
@@ -616,6 +643,55 @@ function suite(engine: Engine) {
       expect((await fetchBox(s, token)).body).toEqual({ ok: true, items: {} });
     });
 
+    // A box is one sealed object of a few short members: anything else is refused before it can
+    // cost the service the time a body of millions of tiny values takes to parse and check.
+    const U0 = '2026-01-05T09:00:00.000Z';
+    it.each([
+      ['two boxes', `[${JSON.stringify(box('a'))},${JSON.stringify(box('b'))}]`],
+      ['a box holding an object', JSON.stringify([{ ...box('a'), x: {} }])],
+      ['a box holding a list', JSON.stringify([{ ...box('a'), x: [] }])],
+      ['a box holding true', JSON.stringify([{ ...box('a'), x: true }])],
+      [
+        'a box of too many members',
+        JSON.stringify([Object.fromEntries(Array.from({ length: 17 }, (_, i) => [`k${i}`, 'x']))]),
+      ],
+      ['a box with a long member name', JSON.stringify([{ ...box('a'), ['k'.repeat(33)]: 'x' }])],
+      ['a list of many empty objects', `[${Array(15_000).fill('{}').join(',')}]`],
+      ['a box of many members', `[{${Array.from({ length: 4_000 }, (_, i) => `"${i}":1`).join(',')}}]`],
+      [
+        'many empty objects beside the box',
+        JSON.stringify([box('a')]),
+        `[${Array(15_000).fill('{}').join(',')}]`,
+      ],
+    ])('refuses %s with "istek" and keeps the stored box', async (_what, data, pad = '""') => {
+      const token = await signUp(s);
+      await fetchBox(s, token);
+      const U = stamp();
+      await upload(s, token, [box('kept')], U);
+      const raw = `{"lang":"tr","pad":${pad},"items":{"denkem":{"updated":"${U0}","data":${data}}}}`;
+      expect(raw.length).toBeLessThan(BOX_LIMIT);
+      const r = await call(s.url, '/v1/me/sync?only=denkem', { raw, token });
+      expect(r.status).toBe(400);
+      expect(r.body).toEqual(ret('istek'));
+      expect(storedBox(await fetchBox(s, token))).toEqual(box('kept'));
+    });
+
+    it.each([
+      [
+        'with spaces and escapes',
+        `[ { "v" : 1 , "s" : "\\u00e7\\"]}" , "c" : "\\u0041\\n" } ]`,
+        { v: 1, s: 'ç"]}', c: 'A\n' },
+      ],
+      ['with a repeated box list, the last', `[{"c":"first"}],"data":[{"c":"last"}]`, { c: 'last' }],
+      ['under an escaped key', `[{"c":"hidden"}],"d\\u0061ta":[{"c":"escaped"}]`, { c: 'escaped' }],
+    ])('gives back a box written %s as JSON reads it', async (_what, data, stored) => {
+      const token = await signUp(s);
+      const raw = `{"lang":"tr","items":{"denkem":{"updated":"${U0}","base":0,"data":${data}}}}`;
+      const r = await call(s.url, '/v1/me/sync?only=denkem', { raw, token });
+      expect(r.body).toEqual({ ok: true, items: { denkem: { updated: U0, stored: true, rev: 1 } } });
+      expect(storedBox(await fetchBox(s, token))).toEqual(stored);
+    });
+
     it.each([
       ['in the box', `[{"a":${'['.repeat(30_000)}${']'.repeat(30_000)}}]`],
       ['in a string that looks nested', `[{"a":"${'['.repeat(30_000)}"}]`],
@@ -794,6 +870,14 @@ function suite(engine: Engine) {
       [
         'a constructor-poisoning body',
         { raw: '{"mode":"login","email":"a@example.com","constructor":{"prototype":{}}}' },
+      ],
+      [
+        'a prototype-poisoning key spelt with escapes',
+        { raw: '{"mode":"login","email":"a@example.com","\\u005f_proto__":{"ok":true}}' },
+      ],
+      [
+        'a prototype-poisoning key deep inside',
+        { raw: '{"mode":"login","email":"a@example.com","x":[{"y":{"__proto__":{"ok":true}}}]}' },
       ],
       [
         'a body over the size limit',

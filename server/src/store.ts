@@ -1,6 +1,14 @@
 import { createHash } from 'node:crypto';
 import { domainToASCII } from 'node:url';
-import { PostgresAdapter, sql, type Kysely, type Selectable } from 'kysely';
+import {
+  PostgresAdapter,
+  sql,
+  type Compilable,
+  type CompiledQuery,
+  type Kysely,
+  type QueryResult,
+  type Selectable,
+} from 'kysely';
 import type { AccountTable, CodeTable, Schema, SessionTable } from './db.js';
 
 export type Account = Selectable<AccountTable>;
@@ -55,6 +63,35 @@ export class KeyedQueue {
 function asciiDomain(email: string): string {
   const at = email.lastIndexOf('@');
   return email.slice(0, at + 1) + (domainToASCII(email.slice(at + 1)) || email.slice(at + 1));
+}
+
+/**
+ * A query built and compiled on first use and then run with new values only: building and
+ * compiling took more of the event loop than the database itself on the requests every client
+ * makes (the session check, the box's revision, the fetch mark, the box's write).
+ */
+class Compiled<A extends unknown[], R> {
+  private compiled: { query: CompiledQuery<R>; slots: number[] } | undefined;
+
+  constructor(
+    private readonly db: () => Kysely<Schema>,
+    private readonly build: (...args: A) => Compilable<R>,
+  ) {}
+
+  run(...args: A): Promise<QueryResult<R>> {
+    if (!this.compiled) {
+      // Each argument stands in as a mark no real value equals, found again among the parameters.
+      const marks = args.map((_, i) => `\u0000arg${i}\u0000`);
+      const query = this.build(...(marks as A)).compile();
+      const slots = query.parameters.map((p) => marks.indexOf(p as string));
+      if (slots.filter((x) => x >= 0).length !== args.length)
+        throw new Error('an argument is not a parameter');
+      this.compiled = { query, slots };
+    }
+    const { query, slots } = this.compiled;
+    const parameters = query.parameters.map((p, i) => (slots[i]! >= 0 ? args[slots[i]!] : p));
+    return this.db().executeQuery({ ...query, parameters });
+  }
 }
 
 /** Every query the service makes, written once for both engines. */
@@ -126,6 +163,71 @@ export class Store {
    * The account of an address. Addresses used to be stored as typed, so one with a punycode
    * domain may have been kept in that form: it is looked for as well, the older account first.
    */
+  private readonly signedInQuery = new Compiled(
+    () => this.db,
+    (id: string) =>
+      this.db
+        .selectFrom('sessions')
+        .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+        .select([
+          'sessions.id as id',
+          'sessions.account_id as account_id',
+          'sessions.created_at as created_at',
+          'sessions.expires_at as expires_at',
+          'sessions.fetched_rev as fetched_rev',
+          'accounts.email as email',
+          'accounts.name as name',
+          'accounts.announce as announce',
+          'accounts.created_at as account_created_at',
+        ])
+        .where('sessions.id', '=', id),
+  );
+
+  private readonly headQuery = new Compiled(
+    () => this.db,
+    (accountId: string, item: string) =>
+      this.db
+        .selectFrom('boxes')
+        .select(['updated', 'rev'])
+        .where('account_id', '=', accountId)
+        .where('item', '=', item),
+  );
+
+  private readonly boxQuery = new Compiled(
+    () => this.db,
+    (accountId: string, item: string) =>
+      this.db
+        .selectFrom('boxes')
+        .select(['updated', 'data', 'rev'])
+        .where('account_id', '=', accountId)
+        .where('item', '=', item),
+  );
+
+  private readonly markQuery = new Compiled(
+    () => this.db,
+    (sessionId: string, rev: number) =>
+      this.db.updateTable('sessions').set({ fetched_rev: rev }).where('id', '=', sessionId),
+  );
+
+  private readonly replaceQuery = new Compiled(
+    () => this.db,
+    (
+      accountId: string,
+      item: string,
+      updated: string,
+      data: string,
+      rev: number,
+      now: number,
+      seen: number,
+    ) =>
+      this.db
+        .updateTable('boxes')
+        .set({ updated, data, rev, changed_at: now })
+        .where('account_id', '=', accountId)
+        .where('item', '=', item)
+        .where('rev', '=', seen),
+  );
+
   accountByEmail(email: string): Promise<Account | undefined> {
     const forms = [...new Set([email, asciiDomain(email)])];
     return this.db
@@ -204,22 +306,7 @@ export class Store {
 
   /** The session with that id and the account it belongs to, in one query. */
   async signedIn(id: string): Promise<{ session: Session; account: Account } | undefined> {
-    const row = await this.db
-      .selectFrom('sessions')
-      .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-      .select([
-        'sessions.id as id',
-        'sessions.account_id as account_id',
-        'sessions.created_at as created_at',
-        'sessions.expires_at as expires_at',
-        'sessions.fetched_rev as fetched_rev',
-        'accounts.email as email',
-        'accounts.name as name',
-        'accounts.announce as announce',
-        'accounts.created_at as account_created_at',
-      ])
-      .where('sessions.id', '=', id)
-      .executeTakeFirst();
+    const row = (await this.signedInQuery.run(id)).rows[0];
     if (!row) return undefined;
     return {
       session: {
@@ -244,26 +331,16 @@ export class Store {
   }
 
   async markFetched(sessionId: string, rev: number): Promise<void> {
-    await this.db.updateTable('sessions').set({ fetched_rev: rev }).where('id', '=', sessionId).execute();
+    await this.markQuery.run(sessionId, rev);
   }
 
-  box(accountId: string, item: string): Promise<StoredBox | undefined> {
-    return this.db
-      .selectFrom('boxes')
-      .select(['updated', 'data', 'rev'])
-      .where('account_id', '=', accountId)
-      .where('item', '=', item)
-      .executeTakeFirst();
+  async box(accountId: string, item: string): Promise<StoredBox | undefined> {
+    return (await this.boxQuery.run(accountId, item)).rows[0];
   }
 
   /** The box's time stamp and revision, without its (large) data. */
-  boxHead(accountId: string, item: string): Promise<{ updated: string; rev: number } | undefined> {
-    return this.db
-      .selectFrom('boxes')
-      .select(['updated', 'rev'])
-      .where('account_id', '=', accountId)
-      .where('item', '=', item)
-      .executeTakeFirst();
+  async boxHead(accountId: string, item: string): Promise<{ updated: string; rev: number } | undefined> {
+    return (await this.headQuery.run(accountId, item)).rows[0];
   }
 
   /**
@@ -294,14 +371,8 @@ export class Store {
       return this.refused(accountId, item);
     }
     if (current.rev !== (base ?? seenRev)) return { kept: false, updated: current.updated, rev: current.rev };
-    const r = await this.db
-      .updateTable('boxes')
-      .set({ updated, data, rev: current.rev + 1, changed_at: now })
-      .where('account_id', '=', accountId)
-      .where('item', '=', item)
-      .where('rev', '=', current.rev)
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) === 1) return { kept: true, updated, rev: current.rev + 1 };
+    const r = await this.replaceQuery.run(accountId, item, updated, data, current.rev + 1, now, current.rev);
+    if (Number(r.numAffectedRows) === 1) return { kept: true, updated, rev: current.rev + 1 };
     return this.refused(accountId, item);
   }
 
