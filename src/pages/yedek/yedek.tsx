@@ -50,6 +50,11 @@ function yaziHali(e: unknown): string {
 
 const EN_KISA_PAROLA = 8;
 
+/** A size kept on one line in a message: "5,1" and "GB" apart read as two things. */
+function bolunmez(boyut: string): string {
+  return boyut.replace(' ', '\u00a0');
+}
+
 /**
  * Asks for the backup password: twice when making a backup (`yeni`), once when restoring.
  * Resolves with the text exactly as typed, or undefined when cancelled.
@@ -251,8 +256,8 @@ export function YedekSayfasi() {
       }
     } catch (e) {
       if (e instanceof YedekBuyukHatasi) {
-        const boyut = boyutYazi(e.boyut);
-        const sinir = boyutYazi(YEDEK_EN_BUYUK);
+        const boyut = bolunmez(boyutYazi(e.boyut));
+        const sinir = bolunmez(boyutYazi(YEDEK_EN_BUYUK));
         _mesaj(
           cift(
             `Yedek oluşturulamadı: belgelerle birlikte ${boyut} tutuyor, bir yedek en fazla ${sinir} olabilir.`,
@@ -273,8 +278,8 @@ export function YedekSayfasi() {
       const dosya = await dialoglar().pickOne({ maxBytes: YEDEK_EN_BUYUK });
       if (dosya && (!dosya.bytes || dosya.size > YEDEK_EN_BUYUK)) {
         // Refused by its size alone: reading gigabytes whole would take the app down first.
-        const boyut = boyutYazi(dosya.size);
-        const sinir = boyutYazi(YEDEK_EN_BUYUK);
+        const boyut = bolunmez(boyutYazi(dosya.size));
+        const sinir = bolunmez(boyutYazi(YEDEK_EN_BUYUK));
         _mesaj(
           cift(
             `Bu dosya açılamayacak kadar büyük (${boyut}). Bir Denkem yedeği en fazla ${sinir} olabilir.`,
