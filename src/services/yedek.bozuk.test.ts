@@ -14,6 +14,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installPlatform, platform } from '../platform';
 import { setLogSink } from '../platform/log';
 import { nodePlatform } from '../platform/node';
+import { Kasa } from '../core/kasa';
 import { Store } from '../core/store';
 import { Yedek, YedekHatasi } from './yedek';
 
@@ -117,6 +118,18 @@ function muhurle(yuk: Uint8Array, nonce: Uint8Array): Uint8Array {
   return new Uint8Array(Buffer.concat([Buffer.from('DNKY1'), TUZ, nonce, govde, s.getAuthTag()]));
 }
 
+/** The vault folder's files with their bytes, to tell that a refused restore left it as it was. */
+async function kasaDosyalari(): Promise<Record<string, string>> {
+  const { files } = platform();
+  const klasor = await Kasa.klasor();
+  const l: Record<string, string> = {};
+  if (!(await files.exists(klasor))) return l;
+  for (const ad of (await files.list(klasor)).sort()) {
+    l[ad] = Buffer.from(await files.readFile(`${klasor}/${ad}`)).toString('hex');
+  }
+  return l;
+}
+
 /** What opening and then restoring one file led to. */
 type Son = 'bicim' | 'parola' | 'okunamadi' | 'geri_yuklendi';
 
@@ -128,13 +141,16 @@ async function acVeYukle(bytes: Uint8Array): Promise<Son> {
     if (e instanceof YedekHatasi && (e.kod === 'bicim' || e.kod === 'parola')) return e.kod;
     throw e;
   }
+  const kasa = await kasaDosyalari();
   try {
     await store.geriYukle(acilan.veri, acilan.dosyalar);
   } catch (e) {
-    // A record that does not decode: the restore refuses it before anything changed.
-    if (!(e instanceof TypeError)) throw e;
+    // A record that does not decode or an attachment id that names no vault file: the restore
+    // refuses it with nothing changed, the vault included.
+    if (!(e instanceof Error) || e instanceof YedekHatasi) throw e;
     expect(readFileSync(dosya, 'utf8')).toBe(asilMetin);
     expect(new TextDecoder().decode(store.kodla())).toBe(asilMetin);
+    expect(await kasaDosyalari()).toEqual(kasa);
     return 'okunamadi';
   }
   // What went in must come out again: the file written reads back to this very store.
