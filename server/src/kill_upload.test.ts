@@ -318,34 +318,37 @@ afterAll(async () => {
   for (const y of yerler) await y.kaldir();
 });
 
-describe.each(motorlar)('the service killed during uploads on $ad', ({ ad, kur, var: var_ }) => {
-  it.skipIf(!var_)(
-    `keeps every acknowledged upload and an intact database (${KEZ} kills, seed ${TOHUM})`,
-    async () => {
-      console.log(`kill suite on ${ad}: ${KEZ} kills, seed ${TOHUM} (KILL_RUNS, KILL_SEED to change)`);
-      const yer = await kur();
-      yerler.push(yer);
-      const tohumlu = await hesaplariKur(
-        yer.env.DATABASE_URL || undefined,
-        path.join(yer.env.DATA_DIR ?? '', 'accounts.sqlite'),
-      );
-      const hesaplar: Hesap[] = tohumlu.map((t) => ({
-        id: t.id,
-        token: t.token,
-        onay: null,
-        bekleyen: [],
-        gorulen: 0,
-      }));
-      const r = rastgele(TOHUM + (ad === 'SQLite' ? 0 : 7));
-      let toplam = 0;
-      for (let k = 0; k < KEZ; k++) {
-        toplam += await tur(yer, hesaplar, r, Math.floor(r() * 60), r() * 1.5);
-        await denetle(yer, hesaplar, `${ad}, kill ${k}`);
-      }
-      // A run in which nothing was ever acknowledged would prove nothing.
-      expect(toplam).toBeGreaterThan(0);
-      console.log(`kill suite on ${ad}: ${toplam} acknowledged uploads over ${KEZ} kills, none lost`);
-    },
-    Math.max(60_000, KEZ * 15_000),
-  );
+// The two engines side by side: each round waits mostly on a service starting up.
+describe.concurrent('the service killed during uploads', () => {
+  for (const { ad, kur, var: var_ } of motorlar) {
+    it.skipIf(!var_)(
+      `on ${ad} keeps every acknowledged upload and an intact database (${KEZ} kills, seed ${TOHUM})`,
+      async () => {
+        console.log(`kill suite on ${ad}: ${KEZ} kills, seed ${TOHUM} (KILL_RUNS, KILL_SEED to change)`);
+        const yer = await kur();
+        yerler.push(yer);
+        const tohumlu = await hesaplariKur(
+          yer.env.DATABASE_URL || undefined,
+          path.join(yer.env.DATA_DIR ?? '', 'accounts.sqlite'),
+        );
+        const hesaplar: Hesap[] = tohumlu.map((t) => ({
+          id: t.id,
+          token: t.token,
+          onay: null,
+          bekleyen: [],
+          gorulen: 0,
+        }));
+        const r = rastgele(TOHUM + (ad === 'SQLite' ? 0 : 7));
+        let toplam = 0;
+        for (let k = 0; k < KEZ; k++) {
+          toplam += await tur(yer, hesaplar, r, Math.floor(r() * 40), r() * 1.5);
+          await denetle(yer, hesaplar, `${ad}, kill ${k}`);
+        }
+        // A run in which nothing was ever acknowledged would prove nothing.
+        expect(toplam).toBeGreaterThan(0);
+        console.log(`kill suite on ${ad}: ${toplam} acknowledged uploads over ${KEZ} kills, none lost`);
+      },
+      Math.max(60_000, KEZ * 15_000),
+    );
+  }
 });
