@@ -13,7 +13,7 @@ import { log, platform } from '../../platform';
 import type { StorageEstimate } from '../../platform/kurulum';
 import type { FileDialogs } from '../../platform/save';
 import { Esitleme } from '../../services/esitle';
-import { Yedek, YedekHatasi } from '../../services/yedek';
+import { Yedek, YEDEK_EN_BUYUK, YedekBuyukHatasi, YedekHatasi } from '../../services/yedek';
 import { katmanlarKapandi, pencereAc, SayfaBaslik, onayIste } from '../../ui/alt_sayfa';
 import { useItici, type SayfaItici } from '../../ui/itici';
 import { renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
@@ -49,6 +49,11 @@ function yaziHali(e: unknown): string {
 }
 
 const EN_KISA_PAROLA = 8;
+
+/** A size kept on one line in a message: "5,1" and "GB" apart read as two things. */
+function bolunmez(boyut: string): string {
+  return boyut.replace(' ', '\u00a0');
+}
 
 /**
  * Asks for the backup password: twice when making a backup (`yeni`), once when restoring.
@@ -250,7 +255,18 @@ export function YedekSayfasi() {
         _mesaj(cift(`Yedek kaydedildi (${boyut}).`, `Backup saved (${boyut}).`));
       }
     } catch (e) {
-      _mesaj(cift(`Yedek oluşturulamadı: ${yaziHali(e)}`, `Couldn’t create backup: ${yaziHali(e)}`));
+      if (e instanceof YedekBuyukHatasi) {
+        const boyut = bolunmez(boyutYazi(e.boyut));
+        const sinir = bolunmez(boyutYazi(YEDEK_EN_BUYUK));
+        _mesaj(
+          cift(
+            `Yedek oluşturulamadı: belgelerle birlikte ${boyut} tutuyor, bir yedek en fazla ${sinir} olabilir.`,
+            `Couldn’t create backup: with the documents it comes to ${boyut}, and a backup can be at most ${sinir}.`,
+          ),
+        );
+      } else {
+        _mesaj(cift(`Yedek oluşturulamadı: ${yaziHali(e)}`, `Couldn’t create backup: ${yaziHali(e)}`));
+      }
     } finally {
       bitir();
     }
@@ -259,7 +275,20 @@ export function YedekSayfasi() {
   const geriYukle = async () => {
     let secilen: { bytes: Uint8Array } | null;
     try {
-      secilen = await dialoglar().pickOne();
+      const dosya = await dialoglar().pickOne({ maxBytes: YEDEK_EN_BUYUK });
+      if (dosya && (!dosya.bytes || dosya.size > YEDEK_EN_BUYUK)) {
+        // Refused by its size alone: reading gigabytes whole would take the app down first.
+        const boyut = bolunmez(boyutYazi(dosya.size));
+        const sinir = bolunmez(boyutYazi(YEDEK_EN_BUYUK));
+        _mesaj(
+          cift(
+            `Bu dosya açılamayacak kadar büyük (${boyut}). Bir Denkem yedeği en fazla ${sinir} olabilir.`,
+            `This file is too large to open (${boyut}). A Denkem backup is at most ${sinir}.`,
+          ),
+        );
+        return;
+      }
+      secilen = dosya?.bytes ? { bytes: dosya.bytes } : null;
     } catch (e) {
       log(`Yedek dosyası okunamadı: ${yaziHali(e)}`);
       return;
