@@ -175,6 +175,8 @@ function baslat(env: Record<string, string>): Promise<Hizmet> {
       PUBLIC_URL: '',
       WEB_ROOT: '',
       LOG_LEVEL: 'warn',
+      // Uploads as fast as the service takes them: pacing would only thin out what is checked.
+      UPLOAD_RATE_LIMIT: '0',
       ...env,
     },
   });

@@ -114,6 +114,9 @@ async function kulvar(no: number, kez: number, r: () => number): Promise<{ yarid
       expect(() => JSON.parse(readFileSync(dosya, 'utf8')) as unknown, `${yer}: denkem.json`).not.toThrow();
     }
 
+    // Only what this reopening sets aside counts: an earlier kill's copies stay where they are.
+    const kenardaki = () => readdirSync(join(kok, 'support')).filter((a) => a.includes('.bozuk-'));
+    const onceden = new Set(existsSync(join(kok, 'support')) ? kenardaki() : []);
     // The log is one sink for the process: the lanes take turns to reopen, so each reads its own.
     const loglar: string[] = [];
     const acilan = await sirayla(async () => {
@@ -127,7 +130,7 @@ async function kulvar(no: number, kez: number, r: () => number): Promise<{ yarid
     // Before the very first rename only the side file exists, torn by the kill: the store sets it
     // aside, which loses nothing (it never held an acknowledged change). A data file that was
     // there must open without a word.
-    const kenarda = readdirSync(join(kok, 'support')).filter((a) => a.includes('.bozuk-'));
+    const kenarda = kenardaki().filter((a) => !onceden.has(a));
     if (vardi) {
       expect(loglar, `${yer}: reopening logged`).toEqual([]);
       expect(kenarda, `${yer}: set aside`).toEqual([]);
