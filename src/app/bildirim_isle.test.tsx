@@ -121,7 +121,8 @@ describe.each(['tr', 'en'] as const)('a tap in %s', (dil) => {
     ac(dil, kira(), elektrik());
     act(() => bildirimIsle('d2', '2026-03', 'odendi'));
 
-    expect(mart().durum?.durum).toBe(Durum.odendi);
+    // The paid sheet's code, which records the month, is fetched with the tap.
+    await vi.waitFor(() => expect(mart().durum?.durum).toBe(Durum.odendi));
     const kayit = Store.i.kayitlar.find((k) => k.id === mart().durum?.kayitId);
     expect(kayit && { tutar: kayit.tutar, tarih: gunAnahtar(kayit.tarih) }).toEqual({
       tutar: 1_500_000,

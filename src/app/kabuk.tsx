@@ -2,7 +2,7 @@
 // button below that.
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { L, cift } from '../core/i18n';
-import { kayitAc } from '../pages/ekle/ekle';
+import { belgeEkle, kayitAc } from '../pages/acicilar';
 import { system } from '../platform/system';
 import { Bildirim } from '../services/bildirim';
 import { geriDerinlik, geriKaydet } from '../ui/geri';
@@ -16,7 +16,7 @@ import * as I from './ikonlar';
 import { acilisBildiriminiIsle } from './bildirim_isle';
 import { gezgin } from './gezgin';
 import { sonSayfa, sonSayfaAyarla, type Sayfa } from './sayfa';
-import { belgeEkle, sayfalar } from './sayfalar';
+import { bostaHepsiniHazirla, sayfaHazirla, sayfalar } from './sayfalar';
 import './kabuk.css';
 
 interface Oge {
@@ -93,6 +93,9 @@ export function Kabuk() {
   // A notification that launched the app is answered once the shell is on screen.
   useEffect(() => ilkKaredenSonra(acilisBildiriminiIsle), []);
 
+  // The other pages' code, once the summary is on screen and the browser is idle.
+  useEffect(() => ilkKaredenSonra(bostaHepsiniHazirla), []);
+
   return genis ? <GenisDuzen son={son} git={git} /> : <DarDuzen son={son} sec={sec} git={git} />;
 }
 
@@ -148,6 +151,8 @@ function GenisDuzen({ son, git }: { son: Sayfa; git: (s: Sayfa, genis: boolean) 
                   className="kenar-oge"
                   aria-current={secili ? 'page' : undefined}
                   onClick={() => git(o.sayfa, true)}
+                  onPointerEnter={() => sayfaHazirla(o.sayfa)}
+                  onFocus={() => sayfaHazirla(o.sayfa)}
                   style={{
                     ...ruvoBody(15, { weight: secili ? 700 : 500, color: c, height: 1.2 }),
                     background: secili ? saydam(renk.amber, 0.14) : 'transparent',
@@ -250,6 +255,8 @@ function DarDuzen({
               className="alt-oge"
               aria-current={secili ? 'page' : undefined}
               onClick={() => sec(h.sayfa)}
+              onPointerDown={() => sayfaHazirla(h.sayfa)}
+              onFocus={() => sayfaHazirla(h.sayfa)}
               style={ruvoBody(12, {
                 weight: secili ? 700 : 500,
                 color: secili ? renk.text : renk.text2,

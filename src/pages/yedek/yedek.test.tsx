@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ingilizceAyarla } from '../../core/i18n';
 import { Store } from '../../core/store';
 import { installPlatform } from '../../platform';
@@ -56,9 +56,10 @@ describe('YedekHatirlatKarti', () => {
     expect(screen.getByText(metin)).toBeTruthy();
   });
 
-  it('opens the backup screen over the current one', () => {
+  it('opens the backup screen over the current one', async () => {
     const { itilen } = kur();
     fireEvent.click(screen.getByRole('button', { name: 'Yedekle' }));
-    expect(itilen).toEqual(['Yedek ve aktarım']);
+    // The backup page's code is fetched on the press.
+    await vi.waitFor(() => expect(itilen).toEqual(['Yedek ve aktarım']));
   });
 });
