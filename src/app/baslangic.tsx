@@ -31,16 +31,18 @@ export async function uygulamayiBaslat(set: Platform, kap: HTMLElement): Promise
   temaUygula();
   kok.render(<Yukleniyor etiket="Denkem" />);
 
-  // 2. The data file.
+  // 2. Notifications, where the platform has them; without them reminders simply never run (no
+  // run gets past `Bildirim.hazir`). Permission is not asked here: only once there is something
+  // to remind of, or from the settings. They need nothing from the data file, so they come up
+  // while it is read.
+  const bildirimler = set.notifications ? Bildirim.baslat() : Promise.resolve();
+
+  // 3. The data file.
   await Store.ac();
 
-  // 3. Temporary plain copies of vault files from an earlier run; nobody waits for this.
+  // 4. Temporary plain copies of vault files from an earlier run; nobody waits for this.
   Kasa.geciciTemizle().catch((e: unknown) => log(`Geçici kopyalar silinemedi: ${String(e)}`));
-
-  // 4. Notifications, where the platform has them; without them reminders simply never run (no
-  // run gets past `Bildirim.hazir`). Permission is not asked here: only once there is something
-  // to remind of, or from the settings.
-  if (set.notifications) await Bildirim.baslat();
+  await bildirimler;
 
   // 5. Every change asks for a reminder run; taps on notifications go to the handler.
   Store.i.degisince = Bildirim.yenidenPlanla;

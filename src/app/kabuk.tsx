@@ -6,6 +6,7 @@ import { belgeEkle, kayitAc } from '../pages/acicilar';
 import { system } from '../platform/system';
 import { Bildirim } from '../services/bildirim';
 import { geriDerinlik, geriKaydet } from '../ui/geri';
+import { ilkKaredenSonra } from '../ui/ilk_kare';
 import { mesajdanKoru } from '../ui/mesaj';
 import { renk, ruvoBody, ruvoDisplay, saydam } from '../ui/theme';
 import { useGenis } from '../ui/alt_sayfa';
@@ -97,19 +98,6 @@ export function Kabuk() {
   useEffect(() => ilkKaredenSonra(bostaHepsiniHazirla), []);
 
   return genis ? <GenisDuzen son={son} git={git} /> : <DarDuzen son={son} sec={sec} git={git} />;
-}
-
-/** Runs `cb` after the next frame has been drawn; the returned function calls it off. */
-function ilkKaredenSonra(cb: () => void): () => void {
-  let zaman: ReturnType<typeof setTimeout> | undefined;
-  const kare = requestAnimationFrame(() => {
-    // A frame callback runs before that frame is drawn; the task after it runs once it is.
-    zaman = setTimeout(cb, 0);
-  });
-  return () => {
-    cancelAnimationFrame(kare);
-    clearTimeout(zaman);
-  };
 }
 
 /** The page for a `Sayfa` (the registry in sayfalar.tsx). */
