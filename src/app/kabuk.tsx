@@ -95,7 +95,14 @@ export function Kabuk() {
   useEffect(() => ilkKaredenSonra(acilisBildiriminiIsle), []);
 
   // The other pages' code, once the summary is on screen and the browser is idle.
-  useEffect(() => ilkKaredenSonra(bostaHepsiniHazirla), []);
+  useEffect(() => {
+    let durdur = () => {};
+    const birak = ilkKaredenSonra(() => (durdur = bostaHepsiniHazirla()));
+    return () => {
+      birak();
+      durdur();
+    };
+  }, []);
 
   return genis ? <GenisDuzen son={son} git={git} /> : <DarDuzen son={son} sec={sec} git={git} />;
 }

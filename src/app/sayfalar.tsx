@@ -3,7 +3,7 @@
 // wanted: on hover or focus of its navigation item, when the app is idle after its first paint,
 // or at the latest when it is opened.
 import { Suspense, lazy, type ComponentType } from 'react';
-import { acicilariHazirla } from '../pages/acicilar';
+import { acicilarinKodu } from '../pages/acicilar';
 import { OzetSayfasi } from '../pages/ozet/ozet_sayfasi';
 import { Yukleniyor } from '../ui/gostergeler';
 import type { Sayfa } from './sayfa';
@@ -58,16 +58,42 @@ export function sayfaHazirla(s: Sayfa): void {
 }
 
 /**
- * Fetches every page's and sheet's code once the browser has nothing better to do, so that quick
+ * Fetches every page's and sheet's code while the browser has nothing better to do, so that quick
  * navigation and offline use never wait on the network (the service worker keeps what arrives).
+ * One at a time, each in an idle moment of its own: together they would hold a slow phone's main
+ * thread for a good part of a second right after the start. The returned function stops it.
  */
-export function bostaHepsiniHazirla(): void {
-  const hepsi = () => {
-    for (const s of Object.keys(yukleyiciler) as TembelSayfa[]) sayfaHazirla(s);
-    acicilariHazirla();
+export function bostaHepsiniHazirla(): () => void {
+  const sira: (() => Promise<unknown>)[] = [
+    ...(Object.keys(yukleyiciler) as TembelSayfa[]).map((s) => () => yukle(s)),
+    ...acicilarinKodu,
+  ];
+  let durdu = false;
+  let bekleyen: (() => void) | null = null;
+  const sonraki = () => {
+    const is = sira.shift();
+    if (durdu || !is) return;
+    bekleyen = bosta(() => {
+      bekleyen = null;
+      // A failed fetch is only a missed head start; opening the screen tries again.
+      void is().then(sonraki, sonraki);
+    });
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(hepsi, { timeout: 3000 });
-  else setTimeout(hepsi, 200);
+  sonraki();
+  return () => {
+    durdu = true;
+    bekleyen?.();
+  };
+}
+
+/** Runs `cb` when the browser is idle (within a few seconds in any case); returns a cancel. */
+function bosta(cb: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const n = requestIdleCallback(cb, { timeout: 3000 });
+    return () => cancelIdleCallback(n);
+  }
+  const n = setTimeout(cb, 50);
+  return () => clearTimeout(n);
 }
 
 /**

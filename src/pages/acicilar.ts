@@ -1,7 +1,7 @@
 // The sheets other screens open (the entry editor, a recurring payment, the paid question, a new
 // document, the backup page), each fetched with its code the first time it is wanted, so the
-// summary's first paint carries none of them. `acicilariHazirla` brings them all in once the
-// app is idle, and a tap never waits on the network after that, offline included.
+// summary's first paint carries none of them. The shell brings them all in once the app is idle
+// (`acicilarinKodu`), and a tap never waits on the network after that, offline included.
 import type { Tekrar } from '../core/duzenli';
 import type { Belge } from '../core/belge';
 import type { SayfaItici } from '../ui/itici';
@@ -43,9 +43,12 @@ export async function yedekAc(baglam: SayfaItici): Promise<void> {
   await (await yedek()).yedekAc(baglam);
 }
 
-/** Fetches the code of every sheet above; a failed fetch is only a missed head start. */
-export function acicilariHazirla(): void {
-  for (const y of [ekle, duzenli, odendi, belgeEkleModulu, belgeAyrintiModulu, yedek]) {
-    y().catch(() => undefined);
-  }
-}
+/** What fetches the code of each sheet above, for whoever brings it in ahead of the first tap. */
+export const acicilarinKodu: readonly (() => Promise<unknown>)[] = [
+  ekle,
+  duzenli,
+  odendi,
+  belgeEkleModulu,
+  belgeAyrintiModulu,
+  yedek,
+];
