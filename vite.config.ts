@@ -110,42 +110,12 @@ function sonnerStilDosyasi(): Plugin {
   };
 }
 
-/**
- * The text faces' Latin and Latin Extended files (Turkish needs both) are asked for while the page
- * is parsed, not when the first text is laid out: by the time the start-up has read the data file
- * they are here, and the first frame is laid out once, in the right faces, instead of in the
- * fallback and then again when they arrive.
- */
-function yaziTipiOnYukleme(): Plugin {
-  let base = '/';
-  return {
-    name: 'denkem-font-preload',
-    configResolved(c) {
-      base = c.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return [];
-        return Object.keys(ctx.bundle)
-          .filter((f) => /-latin(-ext)?-wght-normal-[\w-]+\.woff2$/.test(f))
-          .sort()
-          .map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `${base}${f}`, crossorigin: '' },
-            injectTo: 'head' as const,
-          }));
-      },
-    },
-  };
-}
-
 // The preview server answers under the same policy as the service (server/src/app.ts), so every
 // browser test runs the built app the way users get it.
 const onizlemeBasliklari = securityHeaders({ connect: [process.env.VITE_HESAP_ADRESI] });
 
 export default defineConfig({
-  plugins: [sonnerStilDosyasi(), react(), svgr(), yaziTipiOnYukleme(), serviceWorker()],
+  plugins: [sonnerStilDosyasi(), react(), svgr(), serviceWorker()],
   build: {
     outDir: process.env.DIST_DIR ?? 'dist',
     sourcemap: true,

@@ -11,7 +11,7 @@ import { Bildirim } from '../services/bildirim';
 import { Esitleme } from '../services/esitle';
 import { Hesap } from '../services/hesap';
 import { hataYazi } from '../core/hata';
-import { temaUygula } from '../ui/theme';
+import { temaUygula, yaziTipleriniIste } from '../ui/theme';
 import { Yukleniyor } from '../ui/gostergeler';
 import { bildirimIsle } from './bildirim_isle';
 import { DenkemApp } from './denkem_app';
@@ -24,6 +24,7 @@ const ESITLEME_ARALIGI = 300_000;
 export async function uygulamayiBaslat(set: Platform, kap: HTMLElement): Promise<Root> {
   // 1. The platform bindings, picked once for the whole process.
   installPlatform(set);
+  yaziTipleriniIste();
 
   const kok = createRoot(kap);
   // Until the store has told us the chosen theme, follow the system's.

@@ -47,7 +47,10 @@ describe('app root', () => {
     sys = nodeSystem({ locales: ['tr-TR'], dark: false });
     installPlatform({ ...nodePlatform(klasor), system: sys });
     await Store.ac();
-  });
+    // The settings page's code comes when it is first opened; compiled here, so a loaded
+    // machine's compile time is not what the clicks below wait for.
+    await import('../pages/ayarlar/ayarlar');
+  }, 60_000);
 
   afterEach(async () => {
     cleanup();

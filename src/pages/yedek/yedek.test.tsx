@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ingilizceAyarla } from '../../core/i18n';
 import { Store } from '../../core/store';
 import { installPlatform } from '../../platform';
@@ -17,7 +17,10 @@ beforeAll(async () => {
   kok = mkdtempSync(join(tmpdir(), 'yedek-sayfa-'));
   installPlatform(nodePlatform(kok));
   await Store.ac();
-});
+  // The backup page's code comes with the card's press; compiled here, so a loaded machine's
+  // compile time is not what the press below waits for.
+  await import('./yedek');
+}, 60_000);
 afterAll(async () => {
   await Store.i.yazimBitti();
   rmSync(kok, { recursive: true, force: true });
@@ -60,6 +63,6 @@ describe('YedekHatirlatKarti', () => {
     const { itilen } = kur();
     fireEvent.click(screen.getByRole('button', { name: 'Yedekle' }));
     // The backup page's code is fetched on the press.
-    await vi.waitFor(() => expect(itilen).toEqual(['Yedek ve aktarım']));
+    await waitFor(() => expect(itilen).toEqual(['Yedek ve aktarım']));
   });
 });
