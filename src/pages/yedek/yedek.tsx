@@ -1,9 +1,8 @@
 // The backup screen: making an encrypted backup file, restoring one, what the vault holds, the last
-// backup and the monthly reminder; and the reminder card the summary shows when a backup is due.
+// backup and the monthly reminder.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Switch } from '@base-ui/react/switch';
 import LockIcon from '@material-symbols/svg-400/outlined/lock.svg?react';
-import BackupIcon from '@material-symbols/svg-400/outlined/backup.svg?react';
 import { L, cift } from '../../core/i18n';
 import { boyutYazi } from '../../core/kasa';
 import { gunAnahtar } from '../../core/tarih_anahtar';
@@ -15,7 +14,7 @@ import type { FileDialogs } from '../../platform/save';
 import { Esitleme } from '../../services/esitle';
 import { Yedek, YEDEK_EN_BUYUK, YedekBuyukHatasi, YedekHatasi } from '../../services/yedek';
 import { katmanlarKapandi, pencereAc, SayfaBaslik, onayIste } from '../../ui/alt_sayfa';
-import { useItici, type SayfaItici } from '../../ui/itici';
+import type { SayfaItici } from '../../ui/itici';
 import { renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
 import { useStore } from '../../ui/use_store';
 import { RuvoAlan } from '../../ui/alanlar';
@@ -451,28 +450,5 @@ export function YedekSayfasi() {
   );
 }
 
-/** The card that asks for a backup; its host decides when it shows (`Store.yedekZamani`). */
-export function YedekHatirlatKarti() {
-  const s = useStore();
-  const itici = useItici();
-  return (
-    <RuvoCard>
-      <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-        <IkonGoster ikon={BackupIcon} boyut={24} renk={renk.amber} />
-        <div style={{ ...ruvoBody(14, { color: renk.text2 }), flex: 1 }}>
-          {s.sonYedek == null
-            ? cift(
-                'Belgelerin yalnızca bu cihazda. Kaybolmasınlar diye bir yedek al.',
-                'Your documents are only on this device. Make a backup so you don’t lose them.',
-              )
-            : cift('Son yedeğin üzerinden bir ay geçti.', 'It’s been a month since your last backup.')}
-        </div>
-        <RuvoButton
-          label={cift('Yedekle', 'Back up')}
-          kind="secondary"
-          onPressed={() => void yedekAc(itici)}
-        />
-      </div>
-    </RuvoCard>
-  );
-}
+// The card lives apart so that the summary can show it without this page's code.
+export { YedekHatirlatKarti } from './yedek_karti';
