@@ -52,6 +52,9 @@ async function serve() {
     store: new Store(database.db),
     mailer: { send: () => Promise.resolve() },
     authRateLimit: 0,
+    // Unpaced, so every box reaches the route: what is measured is the cost of a box, not the
+    // pacing that would turn most of them away before their bodies are read.
+    uploadRateLimit: 0,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   process.send?.({ port: (app.server.address() as { port: number }).port, tokens });
