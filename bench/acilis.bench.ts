@@ -9,7 +9,8 @@
 // Beside it, a bare baseline served the same way from the same origin, so it finds the same file:
 // a page of a few lines that reads the data file, JSON.parses it, sums this month's entries and
 // shows the remaining amount in one element, measured the same way. App and bare runs alternate.
-// Goal: the app's median at most 3 times the bare one.
+// Goals: the app's median at most 3 times the bare one at full speed, and at most 1.5 s with the
+// CPU slowed four times.
 import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -27,6 +28,8 @@ const TABAN_BETIGI = 'acilis-taban.js';
 const TUR = 9;
 const HEDEF = 3;
 const YAVASLATMA = 4;
+/** The slowed start's own goal, in milliseconds from navigation start. */
+const HEDEF_YAVAS_MS = 1500;
 
 // Reads /support/denkem.json from the origin-private file system as the app does, sums this month's
 // entries and shows what is left in the element the benchmark waits for. The amount is written the
@@ -118,19 +121,37 @@ async function main(): Promise<void> {
             .map((n) => n.toFixed(2))
             .join(' ')}; Chromium headless, median of ${TUR} starts each`,
       );
-      for (const [ad, { uygulama, taban }] of [
-        ['start to summary painted', normal],
-        [`start to summary painted, CPU slowed ${YAVASLATMA}x`, yavas],
+      for (const [ad, { uygulama, taban }, yavaslatma] of [
+        ['start to summary painted', normal, 1],
+        [`start to summary painted, CPU slowed ${YAVASLATMA}x`, yavas, YAVASLATMA],
       ] as const) {
         const a = medyan(uygulama);
         const b = medyan(taban);
         const oran = a / b;
-        const ok = oran <= HEDEF;
-        hedefRaporu({ ad: `${ad}, over bare page`, deger: `${oran.toFixed(2)}x`, hedef: `<= ${HEDEF}x`, ok });
+        // On a fast machine the share over the bare page is the figure; on a slow phone it is the
+        // wait itself, whatever the bare page would have cost there.
+        if (yavaslatma === 1) {
+          hedefRaporu({
+            ad: `${ad}, over bare page`,
+            deger: `${oran.toFixed(2)}x`,
+            hedef: `<= ${HEDEF}x`,
+            ok: oran <= HEDEF,
+          });
+        } else {
+          hedefRaporu({
+            ad,
+            deger: `${a.toFixed(0)} ms`,
+            hedef: `<= ${HEDEF_YAVAS_MS} ms`,
+            ok: a <= HEDEF_YAVAS_MS,
+          });
+        }
         console.log(
           `${ad}: median ${a.toFixed(1)} ms (min ${Math.min(...uygulama).toFixed(1)}, max ${Math.max(...uygulama).toFixed(1)}) ` +
             `vs bare page ${b.toFixed(1)} ms (min ${Math.min(...taban).toFixed(1)}, max ${Math.max(...taban).toFixed(1)}) ` +
-            `-> ratio ${oran.toFixed(2)} (goal <= ${HEDEF}) ${ok ? 'OK' : 'MISSED'}`,
+            `-> ratio ${oran.toFixed(2)}` +
+            (yavaslatma === 1
+              ? ` (goal <= ${HEDEF}) ${oran <= HEDEF ? 'OK' : 'MISSED'}`
+              : `; ${a.toFixed(0)} ms (goal <= ${HEDEF_YAVAS_MS} ms) ${a <= HEDEF_YAVAS_MS ? 'OK' : 'MISSED'}`),
         );
       }
     } finally {

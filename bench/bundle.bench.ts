@@ -1,8 +1,11 @@
 // What a first visit downloads before the first paint: the production build's JavaScript and CSS that
 // index.html loads (the entry script, its preloaded chunks and the style sheets), gzip-compressed.
 // Fonts (already compressed, fetched when text needs them, with a fallback shown meanwhile) and the
-// inline icons are reported apart. The baseline is a bare React 19 page built side by side with the
-// same configuration, so the ratio shows what Denkem adds on top of React itself.
+// inline icons are reported apart. Every screen but the summary is a chunk of its own, fetched when
+// it is first opened or when the app is idle: those are counted apart, as what comes later. The
+// baseline is a bare React 19 page built side by side with the same configuration, so the ratio
+// shows what Denkem adds on top of React itself. The goal holds everything before the first paint,
+// icons included.
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -10,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { build, type Plugin, type Rollup } from 'vite';
 import { hedefRaporu } from './rapor';
 
-const HEDEF_KB = 200;
+const HEDEF_KB = 135;
 const proje = resolve(import.meta.dirname, '..');
 const ayar = join(proje, 'vite.config.ts');
 
@@ -24,6 +27,9 @@ interface Olcum {
   ikonAdet: number;
   fontlar: number;
   fontAdet: number;
+  /** Every other JavaScript and CSS file of the build, gzip: what comes after the first paint. */
+  sonraGz: number;
+  sonraAdet: number;
 }
 
 const gz = (b: Buffer | string) => gzipSync(b, { level: 6 }).length;
@@ -73,9 +79,17 @@ async function olc(kok: string, cikti: string): Promise<Olcum> {
     }
   }
 
+  let sonraGz = 0;
+  let sonraAdet = 0;
+  const varliklar = join(cikti, 'assets');
+  for (const f of readdirSync(varliklar)) {
+    if (!/\.(js|css)$/.test(f) || dosyalar.has(`assets/${f}`)) continue;
+    sonraGz += gz(readFileSync(join(varliklar, f)));
+    sonraAdet++;
+  }
+
   let fontlar = 0;
   let fontAdet = 0;
-  const varliklar = join(cikti, 'assets');
   for (const f of readdirSync(varliklar)) {
     if (/\.(woff2?|ttf|otf)$/.test(f)) {
       fontlar += statSync(join(varliklar, f)).size;
@@ -92,6 +106,8 @@ async function olc(kok: string, cikti: string): Promise<Olcum> {
     ikonAdet: ikonKodu.length,
     fontlar,
     fontAdet,
+    sonraGz,
+    sonraAdet,
   };
 }
 
@@ -130,14 +146,17 @@ try {
   console.log(`bare React page  JS ${kb(yalin.jsGz)} + CSS ${kb(yalin.cssGz)} = ${kb(toplam(yalin))} gzip`);
   console.log(`ratio to the bare React page: ${(toplam(app) / toplam(yalin)).toFixed(2)}×`);
   console.log(
-    `first paint without icons: ${kb(ikonsuz(app))} = ${((ikonsuz(app) / (HEDEF_KB * 1024)) * 100).toFixed(0)} % of the ${HEDEF_KB} KB goal` +
-      ` (with icons ${((toplam(app) / (HEDEF_KB * 1024)) * 100).toFixed(0)} %)`,
+    `first paint: ${kb(toplam(app))} = ${((toplam(app) / (HEDEF_KB * 1024)) * 100).toFixed(0)} % of the ${HEDEF_KB} KB goal` +
+      ` (without icons ${kb(ikonsuz(app))})`,
+  );
+  console.log(
+    `after the first paint (screens and sheets, fetched when opened or when idle): ${kb(app.sonraGz)} gzip in ${app.sonraAdet} files`,
   );
   hedefRaporu({
-    ad: 'first paint without icons, gzip',
-    deger: kb(ikonsuz(app)),
+    ad: 'JS and CSS before first paint, gzip',
+    deger: kb(toplam(app)),
     hedef: `<= ${HEDEF_KB} KB`,
-    ok: ikonsuz(app) <= HEDEF_KB * 1024,
+    ok: toplam(app) <= HEDEF_KB * 1024,
   });
 } finally {
   rmSync(gecici, { recursive: true, force: true });

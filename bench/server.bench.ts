@@ -1,7 +1,8 @@
 // The account service's sync box under load, against a bare HTTP server measured side by side:
 // 200 concurrent sessions alternate fetch and upload of a 200 KB box, on SQLite and (when one is
 // available) on PostgreSQL. Traffic goes to 127.0.0.1 only and each run stops after
-// BENCH_SECONDS (20 by default). Every upload names the revision it was merged over, as the app
+// BENCH_SECONDS (20 by default). On PostgreSQL it also runs two service processes on one database
+// with the sessions spread over both, as behind a proxy in front of several instances. Every upload names the revision it was merged over, as the app
 // does, and carries the id of the box it replaces, so the uploads the service says it stored must
 // form one unbroken chain per account: any break is a lost update.
 import { fork, type ChildProcess } from 'node:child_process';
@@ -73,6 +74,31 @@ async function serve(kind: Kind) {
         })
       : openDatabase({ sqliteFile: path.join(dir, 'bench.sqlite') });
   await migrate(database.db, database.schema);
+  const app = await buildApp({
+    store: new Store(database.db),
+    mailer: { send: () => Promise.resolve() },
+    authRateLimit: 0,
+    // The sessions here upload as fast as they can, far beyond any person's devices.
+    uploadRateLimit: 0,
+  });
+  const stop = () => {
+    void app
+      .close()
+      .then(() => database.db.destroy())
+      .finally(() => {
+        rmSync(dir, { recursive: true, force: true });
+        process.exit(0);
+      });
+  };
+  process.on('message', (m) => {
+    if (m === 'stop') stop();
+  });
+  if (process.env.BENCH_JOIN) {
+    // Another instance on a database the first one has filled.
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    process.send?.({ port: (app.server.address() as { port: number }).port, tokens: [] });
+    return;
+  }
   // Sessions are made directly: sign-in pacing (a code a minute per address) is not what is measured.
   const now = Date.now();
   const tokens: string[] = [];
@@ -101,24 +127,8 @@ async function serve(kind: Kind) {
     };
   });
   await database.db.insertInto('sessions').values(sessions).execute();
-  const app = await buildApp({
-    store: new Store(database.db),
-    mailer: { send: () => Promise.resolve() },
-    authRateLimit: 0,
-  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   process.send?.({ port: (app.server.address() as { port: number }).port, tokens });
-  process.on('message', (m) => {
-    if (m === 'stop') {
-      void app
-        .close()
-        .then(() => database.db.destroy())
-        .finally(() => {
-          rmSync(dir, { recursive: true, force: true });
-          process.exit(0);
-        });
-    }
-  });
 }
 
 // ---------------------------------------------------------------- load side (this process)
@@ -187,15 +197,28 @@ const boxId = (reply: string) => /"n":"([^"]*)"/.exec(head(reply))?.[1] ?? '';
 const revOf = (reply: string) => Number(/"rev":(\d+)/.exec(head(reply))?.[1] ?? 0);
 const storedOf = (reply: string) => /"stored":(true|false)/.exec(head(reply))?.[1];
 
-async function load(kind: Kind, env: NodeJS.ProcessEnv): Promise<Result> {
+function serveIn(kind: Kind, env: NodeJS.ProcessEnv) {
   const child: ChildProcess = fork(fileURLToPath(import.meta.url), ['--serve', kind], {
     env,
     stdio: 'inherit',
   });
-  const { port, tokens } = await new Promise<{ port: number; tokens: string[] }>((resolve, reject) => {
+  const ready = new Promise<{ port: number; tokens: string[] }>((resolve, reject) => {
     child.once('message', (m) => resolve(m as { port: number; tokens: string[] }));
     child.once('exit', (code) => reject(new Error(`${kind} server exited (${code})`)));
   });
+  return { child, ready };
+}
+
+async function load(kind: Kind, env: NodeJS.ProcessEnv, instances = 1): Promise<Result> {
+  const first = serveIn(kind, env);
+  const { port, tokens } = await first.ready;
+  const children = [first.child];
+  const ports = [port];
+  for (let n = 1; n < instances; n++) {
+    const more = serveIn(kind, { ...env, BENCH_JOIN: '1' });
+    ports.push((await more.ready).port);
+    children.push(more.child);
+  }
   const agent = new http.Agent({ keepAlive: true, maxSockets: SESSIONS + 16 });
   const latencies: number[] = [];
   const accounts = SESSIONS / PER_ACCOUNT;
@@ -226,6 +249,8 @@ async function load(kind: Kind, env: NodeJS.ProcessEnv): Promise<Result> {
   await Promise.all(
     tokens.map(async (token, i) => {
       const account = i % accounts;
+      // Spread so that the sessions of one account meet on different instances.
+      const port = ports[i % ports.length]!;
       while (performance.now() < end) {
         let sent: [string, string] | null = null;
         try {
@@ -270,9 +295,14 @@ async function load(kind: Kind, env: NodeJS.ProcessEnv): Promise<Result> {
     }
   }
   agent.destroy();
-  child.send('stop');
-  if (kind === 'bare') child.kill();
-  await new Promise((resolve) => child.once('exit', resolve));
+  await Promise.all(
+    children.map((child) => {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.send('stop');
+      if (kind === 'bare') child.kill();
+      return exited;
+    }),
+  );
   return { requests, seconds: SECONDS, latencies, kept, refused, failed, lost };
 }
 
@@ -303,30 +333,53 @@ async function main() {
       `of a ${BOX_BYTES / 1024} KB box, ${SECONDS} s per run, ${cpus().length} cores`,
   );
   const bare = await load('bare', process.env);
-  const baseRps = bare.requests / bare.seconds;
-  const baseP99 = p(bare.latencies, 0.99);
+  const firstRps = bare.requests / bare.seconds;
+  const firstP99 = p(bare.latencies, 0.99);
   console.log(
-    `bare HTTP baseline: ${baseRps.toFixed(0)} req/s, p99 ${baseP99.toFixed(1)} ms; ` +
+    `bare HTTP baseline: ${firstRps.toFixed(0)} req/s, p99 ${firstP99.toFixed(1)} ms; ` +
       `with no rules it lost ${bare.lost} of ${bare.kept} uploads (the count at work)`,
   );
   if (bare.lost === 0)
     console.log('  the bare server lost nothing: sessions did not race, so the count proves little');
 
-  const runs: [string, Kind, NodeJS.ProcessEnv][] = [['SQLite', 'sqlite', process.env]];
+  const runs: [string, Kind, NodeJS.ProcessEnv, number][] = [['SQLite', 'sqlite', process.env, 1]];
   const pgUrl = await postgresUrl();
-  let schema: string | undefined;
+  const schemas: string[] = [];
   if (pgUrl) {
     const pg = (await import('pg')).default;
-    schema = `bench_${Date.now().toString(36)}`;
     const c = new pg.Client({ connectionString: pgUrl });
     await c.connect();
-    await c.query(`CREATE SCHEMA ${schema}`);
+    for (const [name, instances] of [
+      ['PostgreSQL', 1],
+      ['PostgreSQL, two instances', 2],
+    ] as const) {
+      const schema = `bench_${Date.now().toString(36)}_${instances}`;
+      await c.query(`CREATE SCHEMA ${schema}`);
+      schemas.push(schema);
+      runs.push([
+        name,
+        'postgres',
+        { ...process.env, BENCH_PG_URL: pgUrl, BENCH_PG_SCHEMA: schema },
+        instances,
+      ]);
+    }
     await c.end();
-    runs.push(['PostgreSQL', 'postgres', { ...process.env, BENCH_PG_URL: pgUrl, BENCH_PG_SCHEMA: schema }]);
   }
 
-  for (const [name, kind, env] of runs) {
-    const r = await load(kind, env);
+  let first = true;
+  for (const [name, kind, env, instances] of runs) {
+    // Each service run is set against a bare run just before it: on a shared machine the load
+    // from elsewhere drifts over a minute more than the difference being measured.
+    let baseRps = firstRps;
+    let baseP99 = firstP99;
+    if (!first) {
+      const b = await load('bare', process.env);
+      baseRps = b.requests / b.seconds;
+      baseP99 = p(b.latencies, 0.99);
+      console.log(`bare HTTP baseline again: ${baseRps.toFixed(0)} req/s, p99 ${baseP99.toFixed(1)} ms`);
+    }
+    first = false;
+    const r = await load(kind, env, instances);
     const rps = r.requests / r.seconds;
     const p99 = p(r.latencies, 0.99);
     console.log(
@@ -346,25 +399,27 @@ async function main() {
       hedef: '0',
       ok: r.failed === 0,
     });
-    const info = { hedef: 'informational', ok: true, bilgi: true };
+    // Two instances on one machine share its cores with each other and the load: their figures
+    // show what the shared counters cost, with no goal of their own.
+    const info = instances > 1 ? { hedef: 'informational', ok: true, bilgi: true } : null;
     hedefRaporu({
       ad: `${name}: requests per second over bare HTTP`,
       deger: `${(rps / baseRps).toFixed(2)}x`,
-      ...info,
+      ...(info ?? { hedef: '>= 0.6x', ok: rps / baseRps >= 0.6 }),
     });
     hedefRaporu({
       ad: `${name}: p99 latency over bare HTTP`,
       deger: `${(p99 / baseP99).toFixed(2)}x`,
-      ...info,
+      ...(info ?? { hedef: '<= 1.5x', ok: p99 / baseP99 <= 1.5 }),
     });
   }
   if (!pgUrl) console.log('PostgreSQL: not available here, SQLite only');
 
-  if (pgUrl && schema) {
+  if (pgUrl && schemas.length) {
     const pg = (await import('pg')).default;
     const c = new pg.Client({ connectionString: pgUrl });
     await c.connect();
-    await c.query(`DROP SCHEMA ${schema} CASCADE`);
+    for (const schema of schemas) await c.query(`DROP SCHEMA ${schema} CASCADE`);
     await c.end();
   }
   process.exit(0);

@@ -36,12 +36,16 @@ async function acik(
 ): Promise<Page> {
   const page = await context.newPage();
   await once?.(page);
-  await page.clock.install({ time: an });
+  // The page's clock stands still while the page and its worker start, however long that takes
+  // on a loaded machine, so no moment a case schedules after `an` is due before the case says so.
+  await page.clock.install({ time: an.getTime() - 1000 });
+  await page.clock.pauseAt(an);
   await openHarness(page, query);
   await page.evaluate(() => window.__platform.bildirim.init());
   // Start-up goes on after a moment without an active worker; these cases start from one, so a
   // slow first install cannot let the page's clock run past a moment before anything can show it.
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await page.clock.resume();
   return page;
 }
 
@@ -155,7 +159,9 @@ test('a moment the page slept through is shown when the clock is next looked at,
   context,
 }) => {
   const saat = (h: number, m = 0) => new Date(2026, 2, 10, h, m);
-  const page = await acik(context, saat(8));
+  // What the app handed to the browser, which a loaded headless Chromium may drop from its list.
+  const basliklar = async (p: Page) => ((await gosterimler(p)) as { title: string }[]).map((n) => n.title);
+  const page = await acik(context, saat(8), '', gosterimleriKaydet);
   const planla = (id: number, at: Date) =>
     page.evaluate(([i, a]) => window.__platform.bildirim.schedule(i, a, `#${i}`, `p${i}|2026-03`, false), [
       id,
@@ -165,17 +171,17 @@ test('a moment the page slept through is shown when the clock is next looked at,
   await planla(2, saat(9, 30));
   // The wall clock jumps and no timer runs, as after a frozen tab or a sleeping machine.
   await page.clock.setSystemTime(saat(9, 10));
-  expect(await gosterilen(page)).toEqual([]);
+  expect(await gosterimler(page)).toEqual([]);
   // A run on coming back to the front cancels everything first: the skipped one is shown before.
   await page.evaluate(() => window.__platform.bildirim.cancelAll());
-  expect((await gosterilen(page)).map((n) => n.title)).toEqual(['#1']);
+  expect(await basliklar(page)).toEqual(['#1']);
   expect(await bekleyen(page)).toEqual([]);
 
   await planla(3, saat(10));
   await page.clock.setSystemTime(saat(10, 5));
   // The next periodic look at the wall clock finds it.
   await page.clock.runFor(31_000);
-  await expect.poll(async () => (await gosterilen(page)).map((n) => n.title)).toEqual(['#1', '#3']);
+  await expect.poll(() => basliklar(page)).toEqual(['#1', '#3']);
   expect(await bekleyen(page)).toEqual([]);
 });
 

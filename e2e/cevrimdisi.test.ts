@@ -4,11 +4,11 @@
 // served by the real account service (its static files and headers), which the tests stop and
 // start again on the same address.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { test, expect, type Page } from '@playwright/test';
 import { sqlite, startService } from '../server/src/test_helpers';
-import { editoruAc, kabukHazir, kayitlarBekle, METIN, tusla } from './helpers';
+import { editoruAc, kabukHazir, kayitlarBekle, METIN, sayfayaGit, tusla } from './helpers';
 import { veriyleAc } from './seed';
 
 const PORT = Number(process.env.E2E_PORT ?? 4173);
@@ -77,6 +77,20 @@ test('after one visit the app starts, shows the ledger and saves with no network
   );
   await kabukHazir(page);
   await isciHazir(page);
+  // The worker keeps every chunk of the build, the screens not yet opened included.
+  const parcalar = readdirSync(path.join(DERLEME, 'assets'))
+    .filter((f) => /\.(js|css)$/.test(f))
+    .map((f) => `/assets/${f}`)
+    .sort();
+  expect(parcalar.length).toBeGreaterThan(10);
+  const saklanan = await page.evaluate(async () => {
+    const yollar: string[] = [];
+    for (const ad of await caches.keys()) {
+      for (const r of await (await caches.open(ad)).keys()) yollar.push(new URL(r.url).pathname);
+    }
+    return yollar;
+  });
+  expect(parcalar.filter((p) => !saklanan.includes(p))).toEqual([]);
 
   acik = [];
   await h.kapat();
@@ -107,6 +121,21 @@ test('after one visit the app starts, shows the ledger and saves with no network
   await page.reload();
   await kabukHazir(page);
   await expect(page.getByText('Kira ve aidat birlikte ödendi').first()).toBeVisible();
+
+  // Every other screen's code is a chunk of its own, none of them opened before in this build:
+  // each must still come up with no network.
+  for (const [sayfa, baslik] of [
+    ['hareketler', t.hareketler],
+    ['takvim', t.odemeTakvimi],
+    ['belgeler', t.belgeler],
+    ['raporlar', t.raporlar],
+    ['ayarlar', t.ayarlar],
+    // On a phone the budgets come as a page pushed over the summary, under the same heading.
+    ['butceler', t.butceler],
+  ] as const) {
+    await sayfayaGit(page, sayfa);
+    await expect(page.getByRole('heading', { name: baslik, level: 1 })).toBeVisible();
+  }
 });
 
 test.describe('a new build', () => {

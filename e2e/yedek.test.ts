@@ -1,7 +1,9 @@
 // The backup screen end to end: restore a backup made by an independent implementation, make one
 // through the screen, and restore that on a second browser profile with nothing in it.
 import { createDecipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, open, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { ayAnahtar, gunAnahtar } from '../src/core/tarih_anahtar';
 import { tarihYazi } from '../src/core/tarih_yazi';
@@ -313,6 +315,39 @@ test('the password dialog refuses short and mismatched passwords, counting as ty
   await r.getByRole('button', { name: 'Vazgeç' }).click();
   await expect(r).toBeHidden();
   await expect(page.getByRole('button', { name: 'Yedekten geri yükle' })).toBeEnabled();
+});
+
+test('a file of gigabytes is refused by its size before it is read, and a real backup still restores', async ({
+  browser,
+}) => {
+  // Sparse: the file system reports 5 GiB while the disk holds next to nothing. Reading it whole
+  // would take the tab down long before any check of its contents.
+  const klasor = await mkdtemp(join(tmpdir(), 'denkem-dev-yedek-'));
+  const dev = join(klasor, 'dev.denkem');
+  const f = await open(dev, 'w');
+  await f.truncate(5 * 1024 ** 3);
+  await f.close();
+  try {
+    const page = await profil(browser);
+    await yedekEkrani(page);
+    const secici = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Yedekten geri yükle' }).click();
+    await (await secici).setFiles(dev);
+    await expect(
+      page.getByText(
+        'Bu dosya açılamayacak kadar büyük (5,0 GB). Bir Denkem yedeği en fazla 2,0 GB olabilir.',
+      ),
+    ).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Yedekten geri yüklensin mi?' })).toHaveCount(0);
+
+    await geriYukle(page, disYedek, PAROLA);
+    await expect(page.getByText('Yedek geri yüklendi.')).toBeVisible();
+    await expect
+      .poll(async () => ((await veriDosyasi(page)) as { kayitlar: unknown[] }).kayitlar.length)
+      .toBe(3);
+  } finally {
+    await rm(klasor, { recursive: true, force: true });
+  }
 });
 
 test('cancelling the save dialog shows nothing and keeps "Son yedek"', async ({ browser }) => {

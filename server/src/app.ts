@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
+import { domainToASCII, domainToUnicode } from 'node:url';
 import Fastify, {
   LogController,
   type FastifyError,
@@ -13,20 +14,35 @@ import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { DELETED, type Store } from './store.js';
-import { codeMail, type Lang, type Mailer } from './mail.js';
+import { DELETED, counterKey, type Store } from './store.js';
+import { codeMail, mailFailure, type Lang, type Mailer } from './mail.js';
 import { TOKEN_PATTERN, codeHash, newCode, newId, newSalt, newToken, sameHex, tokenHash } from './secrets.js';
 import { ret, type HataKodu } from './hata_kodlari.js';
 import { securityHeaders } from './headers.js';
+import { addressGroup, capSocketsPerAddress, limitKey, proxyTrust, type TrustProxy } from './clients.js';
+import { outline } from './outline.js';
+import { BoxCache } from './box_cache.js';
 
 export const CODE_LIFETIME = 10 * 60_000;
+/** Between two codes for one address, whoever asks. */
 export const RESEND_WAIT = 60_000;
+// The limits below are counted per address and client, so that somebody else asking for or
+// guessing at an address's codes does not use up its owner's allowance, and per address over
+// all clients, higher, so that an attack spread over many clients still ends.
+/** Tries at one code from one client. */
 export const CODE_TRIES = 5;
+/** Tries at an address's codes in an hour: from one client, and from all together. */
+export const TRIES_PER_HOUR = 10;
+export const ADDRESS_TRIES_PER_HOUR = 25;
+/** Codes mailed to an address in an hour: asked for by one client, and by all together. */
 export const CODES_PER_HOUR = 5;
-/** Code requests for one address in an hour, counting those refused with "bekle". */
+export const ADDRESS_CODES_PER_HOUR = 20;
+/** Code requests for an address in an hour, counting those refused with "bekle". */
 export const REQUESTS_PER_HOUR = 10;
+export const ADDRESS_REQUESTS_PER_HOUR = 100;
 export const SESSION_LIFETIME = 400 * 24 * 3600_000;
 const HOUR = 3600_000;
+const MINUTE = 60_000;
 const ITEM = 'denkem';
 const COOKIE = 'ruvo_s';
 export const SESSION_HEADER = 'x-ruvo-session';
@@ -43,14 +59,24 @@ export interface AppOptions {
   publicUrl?: string;
   webRoot?: string | undefined;
   corsOrigins?: string[];
-  trustProxy?: boolean | string;
+  /** The proxies in front, whose forwarded client address and scheme are believed. */
+  trustProxy?: TrustProxy;
   /** Requests per client address and sign-in route in 15 minutes; 0 turns it off. */
   authRateLimit?: number;
+  /** Uploads per account in a minute; 0 turns it off. */
+  uploadRateLimit?: number;
   /**
    * Whether that limit counts clients on this machine too. Off by default: they are the
    * developer's own tools and test runs, which sign in far more often than any person.
    */
   limitLoopback?: boolean;
+  /** Bounds on slow clients, in milliseconds: headers, the whole request, an idle kept-alive socket. */
+  headersTimeout?: number;
+  requestTimeout?: number;
+  keepAliveTimeout?: number;
+  /** Open connections in all, and from one client address (proxies count only in the total). */
+  maxConnections?: number;
+  maxConnectionsPerAddress?: number;
   logger?: FastifyServerOptions['logger'];
   /** Log every request; otherwise only those that fail (a 4xx or 5xx answer). */
   logRequests?: boolean;
@@ -61,13 +87,15 @@ export class Refusal extends Error {
   constructor(
     readonly status: number,
     readonly code: HataKodu,
+    /** Seconds until asking again can succeed, sent as Retry-After. */
+    readonly retryAfter?: number,
   ) {
     super(code);
   }
 }
 
-const refuse = (status: number, code: HataKodu): never => {
-  throw new Refusal(status, code);
+const refuse = (status: number, code: HataKodu, retryAfter?: number): never => {
+  throw new Refusal(status, code, retryAfter);
 };
 
 // Which code a schema failure of a member turns into, so the screens can say what is wrong.
@@ -125,7 +153,18 @@ const uploadSchema = {
               maxLength: 64,
               pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,9})?(Z|[+-]\\d{2}:\\d{2})$',
             },
-            data: { type: 'array', minItems: 1, items: { type: 'object' } },
+            // One sealed box, as the app sends it: a few short members and its long base64 text.
+            data: {
+              type: 'array',
+              minItems: 1,
+              maxItems: 1,
+              items: {
+                type: 'object',
+                maxProperties: 16,
+                propertyNames: { maxLength: 32 },
+                additionalProperties: { anyOf: [{ type: 'string' }, { type: 'integer' }] },
+              },
+            },
           },
         },
       },
@@ -155,91 +194,46 @@ interface UploadBody {
   items: { denkem: { updated: string; data: unknown[]; base?: number } | null };
 }
 
-const EMAIL =
-  /^[^\s\p{Cc}\p{Cf}@<>()[\]\\,;:"]{1,64}@(?:[\p{L}\p{N}](?:[\p{L}\p{N}-]{0,61}[\p{L}\p{N}])?\.)+(?:\p{L}{2,63}|xn--[a-z0-9-]{1,59})$/u;
+// The local part is a dot-atom (dots only between other characters), the one form the mailer
+// sends as it is: it puts anything else in quotes, which makes it another address.
+const ATOM = '[^\\s\\p{Cc}\\p{Cf}@<>()[\\]\\\\,;:".]+';
+const LOCAL = new RegExp(`^(?=[^@]{1,64}@)${ATOM}(?:\\.${ATOM})*@`, 'u');
+// Letters may carry combining marks: many scripts' names are written with them.
+const DOMAIN =
+  /@(?:[\p{L}\p{N}](?:[\p{L}\p{M}\p{N}-]{0,61}[\p{L}\p{M}\p{N}])?\.)+(?:\p{L}[\p{L}\p{M}]{1,62}|xn--[a-z0-9-]{1,59})$/u;
 
 export function normalEmail(raw: string): string | undefined {
   // One address, one account: the same letters typed composed or decomposed, and a Turkish
   // keyboard's capital İ (which plain lower-casing turns into i and a combining dot) as i.
-  const email = raw.trim().normalize('NFC').replaceAll('İ', 'i').toLowerCase();
-  return email.length <= 254 && EMAIL.test(email) ? email : undefined;
+  const typed = raw.trim().normalize('NFC').replaceAll('İ', 'i').toLowerCase();
+  if (typed.length > 254 || !LOCAL.test(typed) || !DOMAIN.test(typed)) return undefined;
+  // A domain is one name in Unicode and in punycode: kept in Unicode, as people read it and as
+  // most accounts were stored; the mailer writes it in whichever form the mail needs.
+  const at = typed.lastIndexOf('@');
+  const ascii = domainToASCII(typed.slice(at + 1));
+  if (!ascii || ascii.length > 253 || ascii.split('.').some((label) => label.length > 63)) return undefined;
+  const email = typed.slice(0, at + 1) + domainToUnicode(ascii);
+  return email.length <= 254 && DOMAIN.test(email) ? email : undefined;
 }
 
-/** Requests per key in a sliding window, kept in memory: it only paces clients, it guards no data. */
-export class RecentRequests {
-  private readonly seen = new Map<string, number[]>();
-
-  constructor(
-    private readonly max: number,
-    private readonly window: number,
-  ) {}
-
-  /** Counts a request; false when the key already had `max` within the window. */
-  note(key: string, t: number): boolean {
-    const recent = (this.seen.get(key) ?? []).filter((x) => x > t - this.window);
-    if (recent.length >= this.max) {
-      this.seen.set(key, recent);
-      return false;
-    }
-    recent.push(t);
-    this.seen.set(key, recent);
-    if (this.seen.size > 50_000) this.prune(t);
-    return true;
-  }
-
-  prune(t: number) {
-    for (const [key, times] of this.seen) {
-      if (!times.some((x) => x > t - this.window)) this.seen.delete(key);
-    }
-  }
-}
-
-/**
- * Runs the tasks of one key one after another, so that a check and the write it guards cannot be
- * interleaved with another request's for the same key.
- */
-export class KeyedQueue {
-  private readonly tails = new Map<string, Promise<unknown>>();
-
-  run<T>(key: string, task: () => Promise<T>): Promise<T> {
-    const before = this.tails.get(key) ?? Promise.resolve();
-    const result = before.then(task, task);
-    const tail = result.catch(() => undefined);
-    this.tails.set(key, tail);
-    void tail.then(() => {
-      if (this.tails.get(key) === tail) this.tails.delete(key);
-    });
-    return result;
-  }
+/** The client a request is counted for: its address, an IPv6 one by its /64. */
+export function clientOf(req: FastifyRequest): string {
+  return addressGroup(req.ip);
 }
 
 const MAX_DEPTH = 32;
+/**
+ * Brackets, commas and colons a body may hold: the largest the app sends, an upload, has about
+ * twenty. Past this the parse and the schema check would cost more than any real request.
+ */
+export const MAX_PIECES = 256;
+const DATA_PATH = ['items', ITEM, 'data'] as const;
+/** Memory for the latest boxes' fetch replies, across all accounts. */
+const BOX_CACHE_BYTES = 64 * 1024 * 1024;
 
 /** Whether the JSON text opens more than `max` arrays or objects inside one another. */
 export function nestedDeeper(text: string, max: number): boolean {
-  let depth = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 0x22) {
-      // Jump over the string natively: a box is mostly one long base64 string.
-      let end = i;
-      for (;;) {
-        end = text.indexOf('"', end + 1);
-        if (end < 0) return false;
-        let slashes = 0;
-        while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes++;
-        if (slashes % 2 === 0) break;
-      }
-      i = end;
-    } else if (c === 0x5b || c === 0x7b) {
-      if (++depth > max) return true;
-    } else if (c === 0x5d || c === 0x7d) depth--;
-  }
-  return false;
-}
-
-function isLoopback(ip: string): boolean {
-  return ip === '::1' || /^(?:::ffff:)?127\./.test(ip);
+  return outline(text, max, Infinity).over;
 }
 
 function langOf(body: unknown): Lang {
@@ -260,18 +254,29 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const site = opts.publicUrl ?? 'http://127.0.0.1:8080';
   const signupOpen = opts.signupOpen ?? true;
   const authRateLimit = opts.authRateLimit ?? 100;
+  const uploadRateLimit = opts.uploadRateLimit ?? 60;
 
-  const askedFor = new RecentRequests(REQUESTS_PER_HOUR, HOUR);
-  // Code requests for one address wait for each other, or parallel ones would all pass the resend
-  // wait and the hourly allowance before any of them has stored its code.
-  const perEmail = new KeyedQueue();
+  const trust = proxyTrust(opts.trustProxy ?? false);
+  const headersTimeout = opts.headersTimeout ?? 10_000;
+  const requestTimeout = opts.requestTimeout ?? 120_000;
+  // An upload's "data" as the client wrote it: valid JSON once the body parsed, stored as it is.
+  const boxText = new WeakMap<FastifyRequest, string>();
+  const boxes = new BoxCache(BOX_CACHE_BYTES);
 
   const app = Fastify({
     logger: opts.logger ?? false,
     logController: new LogController({ disableRequestLogging: !opts.logRequests }),
-    trustProxy: opts.trustProxy ?? false,
+    trustProxy: opts.trustProxy === undefined || opts.trustProxy === false ? false : trust,
     bodyLimit: 16 * 1024,
-    requestTimeout: 120_000,
+    // Node checks these bounds only every so often (30 s unless told): often enough here that a
+    // client dribbling its headers is cut off near the bound, not a minute later.
+    http: {
+      headersTimeout,
+      requestTimeout,
+      connectionsCheckingInterval: Math.max(20, Math.min(1000, Math.floor(headersTimeout / 5))),
+    },
+    requestTimeout,
+    keepAliveTimeout: opts.keepAliveTimeout ?? 10_000,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     return503OnClosing: true,
@@ -292,6 +297,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       socket.destroy(err);
     },
   });
+
+  app.server.maxConnections = opts.maxConnections ?? 4096;
+  capSocketsPerAddress(app.server, opts.maxConnectionsPerAddress ?? 256, trust);
 
   // A quiet log by default: a request is worth a line when it failed.
   if (!opts.logRequests) {
@@ -317,6 +325,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (err instanceof Refusal) {
       status = err.status;
       code = err.code;
+      if (err.retryAfter !== undefined) reply.header('retry-after', String(err.retryAfter));
     } else if (err.validation) {
       const first = err.validation[0];
       const member =
@@ -327,6 +336,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     } else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       status = 413;
       code = req.routeOptions.url === '/v1/me/sync' ? 'buyuk' : 'istek';
+    } else if (typeof err.code === 'string' && err.code.startsWith('SQLITE_BUSY')) {
+      // Another process holds the database's write lock: nothing is wrong with the request, and
+      // the app may simply try again.
+      req.log.warn('the database stayed locked by another process');
+      status = 503;
+      code = 'sunucu';
+      reply.header('retry-after', '5');
     } else if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
       status = err.statusCode;
       code = 'istek';
@@ -337,21 +353,45 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     }
     if (code === 'giris') endSession(req, reply);
     reply.header('cache-control', 'no-store');
+    // Refused before its body was read (no session, or announced too large): reading the rest only
+    // to keep the connection would let anyone make us take in whatever they send.
+    if (!req.raw.complete) {
+      reply.header('connection', 'close');
+      reply.raw.once('finish', () => req.raw.socket.destroy());
+    }
     return reply.code(status).type('application/json; charset=utf-8').send(ret(code));
   });
 
   // Only JSON comes in: a plain-text or form body is refused, which also keeps other sites from
   // posting to us without a CORS preflight.
   app.removeContentTypeParser('text/plain');
-  // JSON nested deeper than any real request would overflow the stack further on; refuse it first.
+  // JSON nested deeper than any real request would overflow the stack further on, and JSON made of
+  // more pieces than any real request holds would hold up everyone while it is parsed; refuse both
+  // first. The same pass finds where an upload's box lies, so the text is stored as it came.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    if (nestedDeeper(body as string, MAX_DEPTH)) {
+    const text = body as string;
+    const shape = outline(text, MAX_DEPTH, MAX_PIECES, DATA_PATH);
+    if (shape.over) {
       done(new Refusal(400, 'istek'), undefined);
       return;
     }
-    void parseJson(req, body as string, done);
+    if (shape.at) boxText.set(req, text.slice(shape.at[0], shape.at[1]));
+    // The guarded parse searches the whole text for prototype keys once more; the pass above has
+    // already seen every key, so it is needed only where one could be such a key.
+    if (shape.risky) {
+      void parseJson(req, text, done);
+      return;
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      done(new Refusal(400, 'istek'), undefined);
+      return;
+    }
+    done(null, parsed);
   });
 
   await app.register(cookie);
@@ -365,20 +405,51 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     exposedHeaders: ['X-Ruvo-Session'],
     maxAge: 600,
   });
+  // The plugin's counts live in the database, so instances sharing one count every client once.
+  class SharedCounts {
+    private readonly route: string;
+    constructor(params: { routeInfo?: { url?: string } }) {
+      this.route = params.routeInfo?.url ?? '';
+    }
+    incr(
+      key: string,
+      cb: (err: Error | null, res?: { current: number; ttl: number }) => void,
+      window: number,
+    ) {
+      const t = now();
+      store.hit(counterKey('route', this.route, key), window, t).then(
+        (r) => cb(null, { current: r.count, ttl: r.ends - t }),
+        (err: Error) => cb(err),
+      );
+    }
+    child(params: { routeInfo?: { url?: string } }) {
+      return new SharedCounts(params);
+    }
+  }
   await app.register(rateLimit, {
     global: false,
     // After validation, so that malformed requests are refused as such and do not use up the allowance.
     hook: 'preHandler',
+    keyGenerator: clientOf,
+    store: SharedCounts as never,
     errorResponseBuilder: () => new Refusal(429, 'cok'),
   });
-  const limitLoopback = opts.limitLoopback ?? false;
+  const clients = { trust, limitLoopback: opts.limitLoopback ?? false };
+  /** What every per-client limit counts a request under; null for one it leaves alone. */
+  const clientKey = (req: FastifyRequest) => limitKey(req, clients);
+
+  /** Counts a request under `parts`; false when the window already held `max`. */
+  async function within(max: number, window: number, ...parts: string[]): Promise<boolean> {
+    return (await store.hit(counterKey(...parts), window, now())).count <= max;
+  }
   const authLimit =
     authRateLimit > 0
       ? {
           rateLimit: {
             max: authRateLimit,
             timeWindow: 15 * 60_000,
-            allowList: (req: FastifyRequest) => !limitLoopback && isLoopback(req.ip),
+            allowList: (req: FastifyRequest) => clientKey(req) === null,
+            keyGenerator: (req: FastifyRequest) => clientKey(req) ?? req.ip,
           },
         }
       : { rateLimit: false as const };
@@ -395,7 +466,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     reply.setCookie(COOKIE, token, {
       path: '/',
       httpOnly: true,
-      sameSite: 'lax',
+      sameSite: 'strict',
       secure: secure(req),
       maxAge: Math.floor(SESSION_LIFETIME / 1000),
     });
@@ -406,11 +477,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     reply.setCookie(COOKIE, '', {
       path: '/',
       httpOnly: true,
-      sameSite: 'lax',
+      sameSite: 'strict',
       secure: secure(req),
       maxAge: 0,
     });
     reply.header(SESSION_HEADER, '');
+  }
+
+  /**
+   * Whether a script sent the request, not the browser on its own (a link, an image, a form): a
+   * page can set these headers only on its own origin or after a CORS preflight we answered.
+   */
+  function sentByScript(req: FastifyRequest): boolean {
+    return /^Bearer[ \t]/i.test(req.headers.authorization ?? '') || !!req.headers['x-requested-with'];
   }
 
   // The browser and the native shell cannot send a cookie by hand, so a Bearer header counts too.
@@ -458,21 +537,26 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         if (!account) return refuse(404, 'uye-yok');
         known = account.name;
       }
-      if (!askedFor.note(email, now())) refuse(429, 'cok');
+      const client = clientOf(req);
+      if (!(await within(REQUESTS_PER_HOUR, HOUR, 'ask', email, client))) refuse(429, 'cok');
+      if (!(await within(ADDRESS_REQUESTS_PER_HOUR, HOUR, 'ask', email))) refuse(429, 'cok');
       const mode = b.mode;
       const announce = b.announce === true ? 1 : 0;
-      await perEmail.run(email, async () => {
+      const mailed = counterKey('mailed', email, client);
+      const code = newCode();
+      const id = newId();
+      // Parallel requests for one address, on any instance, would otherwise all pass the resend
+      // wait and the hourly allowance before any of them has stored its code.
+      await store.forAddress(email, async (locked) => {
         const t = now();
-        const last = await store.latestCode(email);
+        const last = await locked.latestCode(email);
         // The wait keeps a double tap from mailing twice; a code already used is no longer waiting
         // in the inbox, so signing in on a second device right after the first asks for a new one.
         if (last && !last.used && t - last.created_at < RESEND_WAIT) refuse(429, 'bekle');
-        if ((await store.codesSince(email, t - HOUR)) >= CODES_PER_HOUR) refuse(429, 'cok');
-
-        const code = newCode();
+        if ((await locked.hits(mailed, t)) >= CODES_PER_HOUR) refuse(429, 'cok');
+        if ((await locked.codesSince(email, t - HOUR)) >= ADDRESS_CODES_PER_HOUR) refuse(429, 'cok');
         const salt = newSalt();
-        const id = newId();
-        await store.insertCode({
+        await locked.insertCode({
           id,
           email,
           mode,
@@ -484,16 +568,21 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
           used: 0,
           created_at: t,
         });
-        const mail = codeMail({ lang, mode, code, name: known, site, minutes: CODE_LIFETIME / 60_000 });
-        try {
-          await mailer.send({ to: email, ...mail });
-        } catch (err) {
-          // Without the mail the code is useless; drop it so the user need not wait to ask again.
-          await store.deleteCode(id);
-          req.log.error({ err }, 'sign-in mail could not be sent');
-          refuse(502, 'sunucu');
-        }
+        await locked.hit(mailed, HOUR, t);
       });
+      // Sent once the code is stored and the lock let go: a slow mail server holds up no other
+      // request, and one asking meanwhile is told to wait for this mail.
+      const mail = codeMail({ lang, mode, code, name: known, site, minutes: CODE_LIFETIME / 60_000 });
+      try {
+        await mailer.send({ to: email, ...mail });
+      } catch (err) {
+        // Without the mail the code is useless; drop it so the user need not wait to ask again.
+        await store.deleteCode(id);
+        await store.unhit(mailed);
+        // Not the error itself: the mail server's answer repeats the recipient's address.
+        req.log.error({ mail: mailFailure(err) }, 'sign-in mail could not be sent');
+        refuse(502, 'sunucu');
+      }
       return { ok: true };
     },
   );
@@ -506,10 +595,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       const code = req.body.code.trim();
       const row = await store.latestCode(email);
       if (!row || row.used) return refuse(400, 'kod');
-      if (row.tries >= CODE_TRIES) refuse(429, 'deneme');
       const t = now();
       if (t - row.created_at > CODE_LIFETIME) refuse(410, 'sure');
-      if (!(await store.takeTry(row.id, CODE_TRIES))) refuse(429, 'deneme');
+      // A try is counted before the comparison, so parallel guesses cannot pass the limit between
+      // reading and counting. Each count is taken only once the one before it allowed the try, so
+      // a client turned away spends nothing of what all clients share.
+      const client = clientOf(req);
+      if (!(await within(CODE_TRIES, CODE_LIFETIME, 'try', row.id, client))) refuse(429, 'deneme');
+      if (!(await within(TRIES_PER_HOUR, HOUR, 'try', email, client))) refuse(429, 'cok');
+      if (!(await within(ADDRESS_TRIES_PER_HOUR, HOUR, 'try', email))) refuse(429, 'cok');
       if (!/^\d{6}$/.test(code) || !sameHex(codeHash(row.salt, code), row.hash)) refuse(400, 'kod');
       if (!(await store.useCode(row.id))) refuse(400, 'kod');
 
@@ -567,16 +661,38 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       if (only !== undefined && !only.split(',').some((s) => s.trim() === ITEM)) {
         return '{"ok":true,"items":{}}';
       }
-      const box = await store.box(account.id, ITEM);
+      const box = await latestBox(account.id);
       // Remember which box this session has seen: only an upload that replaces that one is kept.
-      await store.markFetched(session.id, box?.rev ?? 0);
+      // Not on a request the browser sent by itself: a cross-site link would let a stale upload in.
+      if (sentByScript(req)) await store.markFetched(session.id, box?.rev ?? 0);
       if (!box) return '{"ok":true,"items":{}}';
       // A deleted box: no data, but its revision, which the next upload names as its base.
-      if (box.data === DELETED) return `{"ok":true,"items":{"${ITEM}":{"rev":${box.rev}}}}`;
-      // The stored data is JSON text we wrote ourselves; splice it in rather than parse it again.
-      return `{"ok":true,"items":{"${ITEM}":{"updated":${JSON.stringify(box.updated)},"rev":${box.rev},"data":${box.data}}}}`;
+      if (box.deleted) return `{"ok":true,"items":{"${ITEM}":{"rev":${box.rev}}}}`;
+      return fetchReply(account.id, box);
     },
   );
+
+  /** The account's box as its revision, with its text or its whole fetch reply. */
+  async function latestBox(accountId: string) {
+    const head = await store.boxHead(accountId, ITEM);
+    if (!head) return undefined;
+    if (head.updated === DELETED) return { rev: head.rev, updated: DELETED, deleted: true };
+    const hit = boxes.get(accountId, head.rev);
+    if (hit) return { rev: head.rev, updated: hit.updated, deleted: false, body: hit.body };
+    const box = await store.box(accountId, ITEM);
+    if (!box) return undefined;
+    return { rev: box.rev, updated: box.updated, deleted: box.data === DELETED, body: box.data };
+  }
+
+  function fetchReply(accountId: string, box: { rev: number; updated: string; body?: string | Buffer }) {
+    if (Buffer.isBuffer(box.body)) return box.body;
+    // The stored data is JSON text we wrote ourselves; splice it in rather than parse it again.
+    const reply = Buffer.from(
+      `{"ok":true,"items":{"${ITEM}":{"updated":${JSON.stringify(box.updated)},"rev":${box.rev},"data":${box.body}}}}`,
+    );
+    boxes.set(accountId, box.rev, box.updated, reply);
+    return reply;
+  }
 
   // The upload's session is checked before its body (up to the box limit) is read, so nobody
   // without one can make us take in megabytes.
@@ -587,24 +703,32 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       schema: { body: uploadSchema },
       bodyLimit: boxLimit + 64 * 1024,
       onRequest: async (req) => {
-        uploaders.set(req, await signedIn(req));
+        const found = await signedIn(req);
+        if (uploadRateLimit > 0) {
+          const t = now();
+          const r = await store.hit(counterKey('upload', found.account.id), MINUTE, t);
+          if (r.count > uploadRateLimit) refuse(429, 'cok', Math.max(1, Math.ceil((r.ends - t) / 1000)));
+        }
+        uploaders.set(req, found);
       },
     },
     async (req) => {
       const { session, account } = uploaders.get(req) ?? (await signedIn(req));
       const item = req.body.items.denkem;
       if (item === null) {
+        boxes.drop(account.id);
         await store.deleteBox(account.id, ITEM, now());
         return { ok: true, items: {} };
       }
       const { updated, data, base } = item;
       if (Number.isNaN(Date.parse(updated))) refuse(400, 'istek');
-      const text = JSON.stringify(data);
+      const text = boxText.get(req) ?? JSON.stringify(data);
       if (Buffer.byteLength(text, 'utf8') > boxLimit) refuse(413, 'buyuk');
       // A kept upload does not count as fetched: two devices may share one token, and the app
       // fetches before every upload anyway. A client that names the revision it merged over is
       // judged by that alone, which also holds when two devices share a token.
       const r = await store.upload(account.id, ITEM, session.fetched_rev, updated, text, now(), base);
+      if (r.kept) boxes.set(account.id, r.rev, updated, text);
       return { ok: true, items: { [ITEM]: { updated: r.updated, stored: r.kept, rev: r.rev } } };
     },
   );
@@ -646,7 +770,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   const sweep = () => {
-    askedFor.prune(now());
     store.sweep(now(), 24 * HOUR).catch((err: unknown) => app.log.warn({ err }, 'clean-up failed'));
   };
   const timer = setInterval(sweep, HOUR);

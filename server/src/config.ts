@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { badProxyEntries, type TrustProxy } from './clients.js';
 
 export interface Config {
   host: string;
@@ -19,9 +20,21 @@ export interface Config {
   webRoot: string | undefined;
   /** Extra origins allowed to call the service from a browser, besides the app shells'. */
   corsOrigins: string[];
-  trustProxy: boolean | string;
+  /** The proxies whose X-Forwarded-For and X-Forwarded-Proto are believed. */
+  trustProxy: TrustProxy;
   /** Sign-in requests per client address and route in a 15-minute window; 0 turns the limit off. */
   authRateLimit: number;
+  /** Longest a client may take to send a request's headers, in milliseconds. */
+  headersTimeout: number;
+  /** Longest a client may take to send a whole request, body included, in milliseconds. */
+  requestTimeout: number;
+  /** How long an idle kept-alive connection stays open, in milliseconds. */
+  keepAliveTimeout: number;
+  /** Open connections in all, and from one client address. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** Uploads per account in a minute; 0 turns the limit off. */
+  uploadRateLimit: number;
   logLevel: string;
   /** Log every request, not only the failed ones. */
   logRequests: boolean;
@@ -49,13 +62,38 @@ function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
   throw new ConfigError(`${name} must be on or off, not "${raw}"`);
 }
 
-function trustProxy(raw: string | undefined): boolean | string {
+function trustProxy(raw: string | undefined): TrustProxy {
   const v = raw?.trim();
-  if (!v) return false;
-  if (/^(1|true|yes|on)$/i.test(v)) return true;
-  if (/^(0|false|no|off)$/i.test(v)) return false;
-  // The proxies' addresses or networks ("127.0.0.1,10.0.0.0/8"), as fastify takes them.
-  return v;
+  if (!v || /^(0|false|no|off)$/i.test(v)) return false;
+  // "on" believed whoever sent the header, so any client could name itself anything.
+  if (/^(true|yes|on)$/i.test(v)) {
+    throw new ConfigError(
+      `TRUST_PROXY=${v} is no longer taken: it would believe X-Forwarded-For from anyone. Set the ` +
+        'addresses or networks of your proxies (for example 127.0.0.1 for one on this machine, or ' +
+        '10.0.0.0/8), or the number of proxies in front of the service (for example 1)',
+    );
+  }
+  if (/^\d+$/.test(v)) {
+    const n = Number(v);
+    if (n > 16) throw new ConfigError(`TRUST_PROXY must count 1 to 16 proxies, not "${v}"`);
+    return n;
+  }
+  const list = v
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  const bad = badProxyEntries(list);
+  if (bad.length) {
+    throw new ConfigError(
+      `TRUST_PROXY must be proxy addresses or networks (such as 127.0.0.1 or 10.0.0.0/8), loopback, ` +
+        `or a number of proxies; "${bad.join(', ')}" is none of these`,
+    );
+  }
+  return list;
+}
+
+function seconds(env: NodeJS.ProcessEnv, name: string, fallback: number, max: number): number {
+  return int(env, name, fallback, 1, max) * 1000;
 }
 
 function url(name: string, raw: string): string {
@@ -66,6 +104,15 @@ function url(name: string, raw: string): string {
   } catch {
     throw new ConfigError(`${name} must be an http or https address, not "${raw}"`);
   }
+}
+
+function timeouts(env: NodeJS.ProcessEnv) {
+  const headersTimeout = seconds(env, 'HEADERS_TIMEOUT_S', 10, 3600);
+  const requestTimeout = seconds(env, 'REQUEST_TIMEOUT_S', 120, 3600);
+  if (headersTimeout > requestTimeout) {
+    throw new ConfigError('HEADERS_TIMEOUT_S must not be longer than REQUEST_TIMEOUT_S');
+  }
+  return { headersTimeout, requestTimeout, keepAliveTimeout: seconds(env, 'KEEP_ALIVE_TIMEOUT_S', 10, 3600) };
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -100,6 +147,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .filter(Boolean),
     trustProxy: trustProxy(env.TRUST_PROXY),
     authRateLimit: int(env, 'AUTH_RATE_LIMIT', 100, 0, 1_000_000),
+    ...timeouts(env),
+    maxConnections: int(env, 'MAX_CONNECTIONS', 4096, 1, 1_000_000),
+    maxConnectionsPerAddress: int(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),
+    uploadRateLimit: int(env, 'UPLOAD_RATE_LIMIT', 60, 0, 1_000_000),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     logRequests: flag(env, 'LOG_REQUESTS', false),
   };

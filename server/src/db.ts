@@ -3,6 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
+import { SqliteWorkerDialect } from './sqlite_driver.js';
 
 // Times are milliseconds since the epoch; flags are 0 or 1, so both engines read them the same way.
 export interface AccountTable {
@@ -46,11 +47,21 @@ export interface BoxTable {
   changed_at: number;
 }
 
+/** A counter of the service's limits, shared by every instance on one database. */
+export interface LimitTable {
+  /** SHA-256 of what is counted (see counterKey), hex: no address is kept in the clear. */
+  key: string;
+  count: number;
+  /** When the window ends and the count starts over. */
+  expires_at: number;
+}
+
 export interface Schema {
   accounts: AccountTable;
   codes: CodeTable;
   sessions: SessionTable;
   boxes: BoxTable;
+  limits: LimitTable;
 }
 
 export type Engine = 'sqlite' | 'postgres';
@@ -72,6 +83,8 @@ export interface OpenOptions {
   /** PostgreSQL schema to work in (tests use a throw-away one). */
   pgSchema?: string;
   pgPoolSize?: number;
+  /** How long SQLite waits for another process's write lock before a request fails as busy. */
+  busyTimeout?: number;
 }
 
 const INT8 = 20;
@@ -111,13 +124,15 @@ export function openDatabase(opts: OpenOptions): Database {
     mkdirSync(dir, { recursive: true });
     file = path.join(dir, 'accounts.sqlite');
   }
-  const sqlite = new SQLite(file);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
-  sqlite.pragma('busy_timeout = 5000');
-  sqlite.pragma('foreign_keys = ON');
+  const busyTimeout = opts.busyTimeout ?? 5000;
+  let dialect;
+  if (file === ':memory:') {
+    const sqlite = new SQLite(file);
+    sqlite.pragma('foreign_keys = ON');
+    dialect = new SqliteDialect({ database: sqlite });
+  } else dialect = new SqliteWorkerDialect({ file, busyTimeout });
   return {
-    db: new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) }),
+    db: new Kysely<Schema>({ dialect }),
     engine: 'sqlite',
     where: `SQLite in ${file}`,
   };
@@ -168,6 +183,17 @@ const migrations: Record<string, Migration> = {
         .addColumn('changed_at', 'bigint', (c) => c.notNull())
         .addPrimaryKeyConstraint('boxes_pk', ['account_id', 'item'])
         .execute();
+    },
+  },
+  '002_limits': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('limits')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('limits_expiry').on('limits').column('expires_at').execute();
     },
   },
 };

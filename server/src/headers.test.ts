@@ -44,7 +44,7 @@ describe('the service sends the headers', () => {
   beforeAll(async () => {
     [duz, vekil, guvenli] = await Promise.all([
       startService(sqlite, { webRoot: kok }),
-      startService(sqlite, { webRoot: kok, trustProxy: true }),
+      startService(sqlite, { webRoot: kok, trustProxy: ['127.0.0.1'] }),
       startService(sqlite, { webRoot: kok, publicUrl: 'https://denkem.example' }),
     ]);
   });

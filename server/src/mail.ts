@@ -71,6 +71,32 @@ export function devMailbox(write: (text: string) => void = (t) => void process.s
   };
 }
 
+/**
+ * What a failed send may put in the log: the SMTP code, the server's status and the command it
+ * refused. Not the message nor the server's answer, which name the recipient.
+ */
+export function mailFailure(err: unknown): { code?: string; responseCode?: number; command?: string } {
+  if (err instanceof MailFailure) return err.failure;
+  const e = (typeof err === 'object' && err !== null ? err : {}) as Record<string, unknown>;
+  const out: { code?: string; responseCode?: number; command?: string } = {};
+  if (typeof e.code === 'string' && /^[A-Z_]{1,40}$/.test(e.code)) out.code = e.code;
+  if (typeof e.responseCode === 'number') out.responseCode = e.responseCode;
+  // "RCPT TO", "DATA", "CONN"...: only the verb, never what followed it.
+  if (typeof e.command === 'string') out.command = e.command.split(/\s*[:<]/)[0]!.slice(0, 20);
+  return out;
+}
+
+/** A failed send as callers see it: no address in it, whatever the mail server answered. */
+export class MailFailure extends Error {
+  constructor(readonly failure: ReturnType<typeof mailFailure>) {
+    const { code, responseCode, command } = failure;
+    super(
+      `mail not sent: ${[code, responseCode, command].filter((x) => x !== undefined).join(' ') || 'failed'}`,
+    );
+    this.name = 'MailFailure';
+  }
+}
+
 export function smtpMailer(url: string, from: string): Mailer {
   // The app gives up on a request after 20 seconds: a mail server that hangs must fail well before,
   // so that the user is told and can ask again, rather than nodemailer's minutes.
@@ -83,7 +109,11 @@ export function smtpMailer(url: string, from: string): Mailer {
   });
   return {
     async send(mail) {
-      await transport.sendMail({ from, to: mail.to, subject: mail.subject, text: mail.text });
+      try {
+        await transport.sendMail({ from, to: mail.to, subject: mail.subject, text: mail.text });
+      } catch (err) {
+        throw new MailFailure(mailFailure(err));
+      }
     },
     close() {
       transport.close();

@@ -19,6 +19,12 @@ async function start(config: Config) {
     corsOrigins: config.corsOrigins,
     trustProxy: config.trustProxy,
     authRateLimit: config.authRateLimit,
+    headersTimeout: config.headersTimeout,
+    requestTimeout: config.requestTimeout,
+    keepAliveTimeout: config.keepAliveTimeout,
+    maxConnections: config.maxConnections,
+    maxConnectionsPerAddress: config.maxConnectionsPerAddress,
+    uploadRateLimit: config.uploadRateLimit,
     logger: { level: config.logLevel },
     logRequests: config.logRequests,
   });

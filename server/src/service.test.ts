@@ -1,7 +1,10 @@
 // The account service over loopback HTTP, the same cases on SQLite and on PostgreSQL.
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import nodemailer from 'nodemailer';
+import { normalEmail } from './app.js';
 import { migrate } from './db.js';
+import { Store } from './store.js';
 import {
   PG_URL,
   call,
@@ -18,7 +21,9 @@ import {
   storedRev,
   storedUpdated,
   upload,
+  type Call,
   type Engine,
+  type Reply,
   type Running,
 } from './test_helpers.js';
 import { ret, type HataKodu } from './hata_kodlari.js';
@@ -61,7 +66,8 @@ function suite(engine: Engine) {
       expect(v.headers.get('x-ruvo-session')).toBe(v.cookie);
       const setCookie = v.headers.getSetCookie()[0]!;
       expect(setCookie).toMatch(/; HttpOnly/);
-      expect(setCookie).toMatch(/; SameSite=Lax/);
+      // Strict: a link from another site arrives without it.
+      expect(setCookie).toMatch(/; SameSite=Strict/);
       expect(setCookie).not.toMatch(/; Secure/);
       expect(Number(/Max-Age=(\d+)/.exec(setCookie)?.[1])).toBeGreaterThanOrEqual(365 * 24 * 3600);
 
@@ -127,6 +133,39 @@ function suite(engine: Engine) {
       expect((await register(email)).body).toEqual(ret('uye-var'));
       s.clock.advance(61_000);
       expect((await start({ mode: 'login', email: tag + typed, website: '' })).body).toEqual({ ok: true });
+    });
+
+    it.each([
+      ['a Unicode domain', 'r@bücher.example'],
+      ['a punycode domain', 'r@xn--bcher-kva.example'],
+      ['a punycode domain in capitals', 'R@XN--BCHER-KVA.EXAMPLE'],
+    ])('keeps one account for an address typed with %s', async (_what, typed) => {
+      const local = `p${Math.random().toString(36).slice(2, 8)}`;
+      expect((await register(local + typed.slice(1))).body).toEqual({ ok: true });
+      const email = `${local}@bücher.example`;
+      expect((await verify(email, s.mailbox.codeFor(email))).body).toMatchObject({
+        ok: true,
+        user: { email },
+      });
+      for (const other of ['@bücher.example', '@xn--bcher-kva.example']) {
+        expect((await register(local + other)).body).toEqual(ret('uye-var'));
+      }
+    });
+
+    it('signs in an account stored with a punycode domain by either form of it', async () => {
+      const local = `old${Math.random().toString(36).slice(2, 8)}`;
+      const stored = `${local}@xn--rnek-4qa.com`;
+      await s.database.db
+        .insertInto('accounts')
+        .values({ id: local, email: stored, name: 'Eski', announce: 0, created_at: 0 })
+        .execute();
+      expect((await register(`${local}@örnek.com`)).body).toEqual(ret('uye-var'));
+      for (const typed of [`${local}@örnek.com`, stored]) {
+        s.clock.advance(61_000);
+        expect((await start({ mode: 'login', email: typed, website: '' })).body).toEqual({ ok: true });
+        const v = await verify(typed, s.mailbox.codeFor(`${local}@örnek.com`));
+        expect(v.body).toMatchObject({ ok: true, user: { name: 'Eski', email: stored } });
+      }
     });
 
     it('refuses an address with an invisible character', async () => {
@@ -298,7 +337,7 @@ function suite(engine: Engine) {
       const out = await call(s.url, '/v1/auth/logout', { body: { lang: 'tr' }, token });
       expect(out.body).toEqual({ ok: true });
       expect(out.cookie).toBe('');
-      expect(out.headers.getSetCookie()[0]).toMatch(/^ruvo_s=;/);
+      expect(out.headers.getSetCookie()[0]).toMatch(/^ruvo_s=;.*; SameSite=Strict/);
       expect(out.headers.get('x-ruvo-session')).toBe('');
       for (const via of ['cookie', 'bearer'] as const) {
         expect((await call(s.url, '/v1/me', { token, via })).body).toEqual(ret('giris'));
@@ -358,6 +397,33 @@ function suite(engine: Engine) {
       const U2 = stamp();
       expect(storedUpdated(await upload(s, token, [box('second')], U2, 'bearer'))).toBe(U2);
       expect(storedBox(await call(s.url, '/v1/me/sync', { token, via: 'bearer' }))).toEqual(box('second'));
+    });
+
+    it('gives back the box another instance on the same database stored since', async () => {
+      const email = freshEmail();
+      const token = await signUp(s, email);
+      await upload(s, token, [box('here')]);
+      expect(storedBox(await fetchBox(s, token))).toEqual(box('here'));
+      const other = JSON.stringify([box('there')]);
+      const U = stamp();
+      await s.database.db
+        .updateTable('boxes')
+        .set((eb) => ({ data: other, updated: U, rev: eb('rev', '+', 1) }))
+        .where(
+          'account_id',
+          '=',
+          (
+            await s.database.db
+              .selectFrom('accounts')
+              .select('id')
+              .where('email', '=', email)
+              .executeTakeFirstOrThrow()
+          ).id,
+        )
+        .execute();
+      const got = await fetchBox(s, token);
+      expect(storedBox(got)).toEqual(box('there'));
+      expect([storedUpdated(got), storedRev(got)]).toEqual([U, 2]);
     });
 
     it('keeps one box per account', async () => {
@@ -479,6 +545,27 @@ function suite(engine: Engine) {
       expect((await fetchBox(s, fresh)).body).toEqual({ ok: true, items: {} });
     });
 
+    it.each<[string, Partial<Call>, boolean]>([
+      ['the cookie alone, as a cross-site link sends it', { via: 'cookie' }, false],
+      ['the Bearer header', { via: 'bearer' }, true],
+      [
+        'the cookie with X-Requested-With',
+        { via: 'cookie', headers: { 'x-requested-with': 'Denkem' } },
+        true,
+      ],
+    ])('counts a fetch by %s as seen: %s', async (_what, how, seen) => {
+      const email = freshEmail();
+      const a = await signUp(s, email);
+      const b = await signIn(s, email);
+      const Ua = stamp();
+      await upload(s, a, [box('a')], Ua);
+      const got = await call(s.url, '/v1/me/sync?only=denkem', { token: b, ...how });
+      expect(storedBox(got)).toEqual(box('a'));
+      // Only a fetch that counted lets b's upload, named on no revision, replace the box.
+      const Ub = stamp();
+      expect(storedUpdated(await upload(s, b, [box('b')], Ub))).toBe(seen ? Ub : Ua);
+    });
+
     it('refuses an upload over an existing box from a session that never fetched it', async () => {
       const email = freshEmail();
       const a = await signUp(s, email);
@@ -556,6 +643,55 @@ function suite(engine: Engine) {
       expect((await fetchBox(s, token)).body).toEqual({ ok: true, items: {} });
     });
 
+    // A box is one sealed object of a few short members: anything else is refused before it can
+    // cost the service the time a body of millions of tiny values takes to parse and check.
+    const U0 = '2026-01-05T09:00:00.000Z';
+    it.each([
+      ['two boxes', `[${JSON.stringify(box('a'))},${JSON.stringify(box('b'))}]`],
+      ['a box holding an object', JSON.stringify([{ ...box('a'), x: {} }])],
+      ['a box holding a list', JSON.stringify([{ ...box('a'), x: [] }])],
+      ['a box holding true', JSON.stringify([{ ...box('a'), x: true }])],
+      [
+        'a box of too many members',
+        JSON.stringify([Object.fromEntries(Array.from({ length: 17 }, (_, i) => [`k${i}`, 'x']))]),
+      ],
+      ['a box with a long member name', JSON.stringify([{ ...box('a'), ['k'.repeat(33)]: 'x' }])],
+      ['a list of many empty objects', `[${Array(15_000).fill('{}').join(',')}]`],
+      ['a box of many members', `[{${Array.from({ length: 4_000 }, (_, i) => `"${i}":1`).join(',')}}]`],
+      [
+        'many empty objects beside the box',
+        JSON.stringify([box('a')]),
+        `[${Array(15_000).fill('{}').join(',')}]`,
+      ],
+    ])('refuses %s with "istek" and keeps the stored box', async (_what, data, pad = '""') => {
+      const token = await signUp(s);
+      await fetchBox(s, token);
+      const U = stamp();
+      await upload(s, token, [box('kept')], U);
+      const raw = `{"lang":"tr","pad":${pad},"items":{"denkem":{"updated":"${U0}","data":${data}}}}`;
+      expect(raw.length).toBeLessThan(BOX_LIMIT);
+      const r = await call(s.url, '/v1/me/sync?only=denkem', { raw, token });
+      expect(r.status).toBe(400);
+      expect(r.body).toEqual(ret('istek'));
+      expect(storedBox(await fetchBox(s, token))).toEqual(box('kept'));
+    });
+
+    it.each([
+      [
+        'with spaces and escapes',
+        `[ { "v" : 1 , "s" : "\\u00e7\\"]}" , "c" : "\\u0041\\n" } ]`,
+        { v: 1, s: 'ç"]}', c: 'A\n' },
+      ],
+      ['with a repeated box list, the last', `[{"c":"first"}],"data":[{"c":"last"}]`, { c: 'last' }],
+      ['under an escaped key', `[{"c":"hidden"}],"d\\u0061ta":[{"c":"escaped"}]`, { c: 'escaped' }],
+    ])('gives back a box written %s as JSON reads it', async (_what, data, stored) => {
+      const token = await signUp(s);
+      const raw = `{"lang":"tr","items":{"denkem":{"updated":"${U0}","base":0,"data":${data}}}}`;
+      const r = await call(s.url, '/v1/me/sync?only=denkem', { raw, token });
+      expect(r.body).toEqual({ ok: true, items: { denkem: { updated: U0, stored: true, rev: 1 } } });
+      expect(storedBox(await fetchBox(s, token))).toEqual(stored);
+    });
+
     it.each([
       ['in the box', `[{"a":${'['.repeat(30_000)}${']'.repeat(30_000)}}]`],
       ['in a string that looks nested', `[{"a":"${'['.repeat(30_000)}"}]`],
@@ -570,6 +706,151 @@ function suite(engine: Engine) {
     it('answers an upload without a session with "giris", before taking in its body', async () => {
       expect((await upload(s, '0'.repeat(64), [box('x')])).body).toEqual(ret('giris'));
       expect((await upload(s, '0'.repeat(64), [box('x', BOX_LIMIT * 4)])).body).toEqual(ret('giris'));
+    });
+  });
+
+  describe('clients asking for one address', () => {
+    // Behind a trusted proxy every request names its client, so one test plays several.
+    let t: Running;
+    beforeAll(async () => {
+      t = await startService(engine, { trustProxy: ['127.0.0.1'] });
+    });
+    afterAll(async () => {
+      await t?.close();
+    });
+    const OWNER = '198.51.100.7';
+    const ask = (email: string, from: string) =>
+      call(t.url, '/v1/auth/start', {
+        body: { lang: 'tr', mode: 'login', email, website: '' },
+        headers: { 'x-forwarded-for': from },
+      });
+    const guess = (email: string, code: string, from: string) =>
+      call(t.url, '/v1/auth/verify', {
+        body: { lang: 'tr', email, code },
+        headers: { 'x-forwarded-for': from },
+      });
+    const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    const answer = (r: Reply) => r.body.error ?? 'ok';
+    async function account() {
+      const email = freshEmail('owner');
+      await t.database.db
+        .insertInto('accounts')
+        .values({ id: email, email, name: 'Deniz', announce: 0, created_at: 0 })
+        .execute();
+      return email;
+    }
+
+    it.each<[string, (email: string, from: string) => Promise<string[]>, string[], string]>([
+      [
+        'asked eleven times at once',
+        async (email, from) => {
+          const answers = [];
+          for (let i = 0; i < 11; i++) answers.push(answer(await ask(email, from)));
+          t.clock.advance(61_000);
+          return answers;
+        },
+        ['ok', ...Array<string>(9).fill('bekle'), 'cok'],
+        'ok',
+      ],
+      [
+        'had six codes mailed, a minute apart',
+        async (email, from) => {
+          const answers = [];
+          for (let i = 0; i < 6; i++) {
+            answers.push(answer(await ask(email, from)));
+            t.clock.advance(61_000);
+          }
+          return answers;
+        },
+        ['ok', 'ok', 'ok', 'ok', 'ok', 'cok'],
+        'ok',
+      ],
+      [
+        // The owner is told to wait, and types the code the stranger's request mailed them.
+        'spent six tries on the code just mailed',
+        async (email, from) => {
+          await ask(email, from);
+          const code = t.mailbox.codeFor(email);
+          const answers = [];
+          for (let i = 0; i < 6; i++)
+            answers.push(answer(await guess(email, i === 5 ? code : wrong(code), from)));
+          return answers;
+        },
+        ['kod', 'kod', 'kod', 'kod', 'kod', 'deneme'],
+        'bekle',
+      ],
+    ])('lets the owner sign in after a stranger %s', async (_what, stranger, refused, owner) => {
+      const email = await account();
+      expect(await stranger(email, '203.0.113.66')).toEqual(refused);
+      expect(answer(await ask(email, OWNER))).toBe(owner);
+      const code = t.mailbox.codeFor(email);
+      expect(answer(await guess(email, wrong(code), OWNER))).toBe('kod');
+      expect((await guess(email, code, OWNER)).body).toMatchObject({ ok: true, user: { email } });
+    });
+
+    it.each<[string, number, number, (email: string, from: string) => Promise<Reply>]>([
+      ['code requests', 10, 100, (email, from) => ask(email, from)],
+      [
+        'mailed codes',
+        5,
+        20,
+        (email, from) => {
+          t.clock.advance(61_000);
+          return ask(email, from);
+        },
+      ],
+      ['tries at the code', 5, 25, (email, from) => guess(email, wrong(t.mailbox.codeFor(email)), from)],
+    ])('stops %s spread over many clients: %i from each, %i in all', async (what, each, all, act) => {
+      const email = await account();
+      if (what === 'tries at the code') await ask(email, OWNER);
+      for (let c = 0; c < all / each; c++) {
+        for (let i = 0; i < each; i++) expect(answer(await act(email, `203.0.113.${c + 1}`))).not.toBe('cok');
+      }
+      // Then every client, the owner too, is turned away until the hour is over.
+      expect(answer(await act(email, OWNER))).toBe('cok');
+      t.clock.advance(3600_000);
+      expect(answer(await ask(email, OWNER))).toBe('ok');
+      expect((await guess(email, t.mailbox.codeFor(email), OWNER)).body.ok).toBe(true);
+    });
+
+    it('takes the addresses of one IPv6 /64 for one client', async () => {
+      const email = await account();
+      for (let i = 0; i < 10; i++) expect(answer(await ask(email, `2001:db8:1:2::${i + 1}`))).not.toBe('cok');
+      expect(answer(await ask(email, '2001:db8:1:2:ffff:ffff:ffff:ffff'))).toBe('cok');
+      expect(answer(await ask(email, '2001:db8:1:3::1'))).toBe('bekle');
+    });
+
+    it('keeps no address in the counts, and sweeps the counts whose window is over', async () => {
+      const email = await account();
+      await ask(email, OWNER);
+      await guess(email, '000000', OWNER);
+      const rows = () => t.database.db.selectFrom('limits').selectAll().execute();
+      const counted = JSON.stringify(await rows());
+      expect(counted).toMatch(/"count":1/);
+      for (const clear of [email, OWNER, email.split('@')[0]!]) expect(counted).not.toContain(clear);
+      await new Store(t.database.db).sweep(t.clock.t + 3600_000, 24 * 3600_000);
+      expect(await rows()).toEqual([]);
+    });
+
+    it('paces uploads per account, telling the client when to come back', async () => {
+      const u = await startService(engine, { uploadRateLimit: 3 });
+      try {
+        const [first, other] = [await signUp(u), await signUp(u)];
+        for (let i = 0; i < 3; i++) expect((await upload(u, first, [box(`b${i}`)])).body.ok).toBe(true);
+        u.clock.advance(30_000);
+        const refused = await upload(u, first, [box('too many')]);
+        expect(refused.body).toEqual(ret('cok'));
+        expect(refused.status).toBe(429);
+        expect(Number(refused.headers.get('retry-after'))).toBe(30);
+        expect((await upload(u, first, [box('big', BOX_LIMIT * 4)])).body).toEqual(ret('cok'));
+        // Fetching goes on, and so does every other account's sync.
+        expect((await fetchBox(u, first)).body.ok).toBe(true);
+        expect((await upload(u, other, [box('other')])).body.ok).toBe(true);
+        u.clock.advance(30_000);
+        expect((await upload(u, first, [box('again')])).body.ok).toBe(true);
+      } finally {
+        await u.close();
+      }
     });
   });
 
@@ -589,6 +870,14 @@ function suite(engine: Engine) {
       [
         'a constructor-poisoning body',
         { raw: '{"mode":"login","email":"a@example.com","constructor":{"prototype":{}}}' },
+      ],
+      [
+        'a prototype-poisoning key spelt with escapes',
+        { raw: '{"mode":"login","email":"a@example.com","\\u005f_proto__":{"ok":true}}' },
+      ],
+      [
+        'a prototype-poisoning key deep inside',
+        { raw: '{"mode":"login","email":"a@example.com","x":[{"y":{"__proto__":{"ok":true}}}]}' },
       ],
       [
         'a body over the size limit',
@@ -666,3 +955,46 @@ describe.skipIf(!PG_URL)(
     : 'on PostgreSQL (skipped: set TEST_DATABASE_URL, or run npm test as root to start one)',
   () => suite(postgres),
 );
+
+describe('the address check', () => {
+  const mailer = nodemailer.createTransport({ streamTransport: true, buffer: true });
+  // Where the mailer really sends a mail addressed as the service addresses it.
+  const sentTo = async (to: string) =>
+    (await mailer.sendMail({ from: 'denkem@example.com', to, subject: 's', text: 't' })).envelope.to;
+
+  it.each<[string, string | undefined]>([
+    ['a.b@example.com', 'a.b@example.com'],
+    ["o'brien+tag@example.com", "o'brien+tag@example.com"],
+    ['x!#$%&*/=?^_`{|}~@example.com', 'x!#$%&*/=?^_`{|}~@example.com'],
+    ['r@bücher.example', 'r@bücher.example'],
+    ['r@xn--bcher-kva.example', 'r@bücher.example'],
+    ['R@BÜCHER.Example', 'r@bücher.example'],
+    ['çağla@örnek.com.tr', 'çağla@örnek.com.tr'],
+    ['u@bücher.xn--p1ai', 'u@bücher.рф'],
+    ['a@example.xn--h2brj9c', 'a@example.भारत'],
+    ['a@example.भारत', 'a@example.भारत'],
+    ['.@example.com', undefined],
+    ['"a b"@example.com', undefined],
+    [`${'x'.repeat(65)}@example.com`, undefined],
+    ['a@xn--zz.com', undefined],
+    ['a@ex_ample.com', undefined],
+    ['a@example..com', undefined],
+    [`a@${'ü'.repeat(60)}.com`, undefined],
+  ])('takes %s as %s', async (typed, stored) => {
+    expect(normalEmail(typed)).toBe(stored);
+    if (stored === undefined) return;
+    // The mailer sends to that very mailbox: the same local part, the domain in either form.
+    const sent = await sentTo(stored);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.split('@')[0]).toBe(stored.split('@')[0]);
+    expect(normalEmail(sent[0]!)).toBe(stored);
+  });
+
+  it.each(['.x@example.com', 'x.@example.com', 'a..b@example.com'])(
+    'refuses %s, which the mailer would not send as typed',
+    async (typed) => {
+      expect(normalEmail(typed)).toBeUndefined();
+      expect(await sentTo(typed)).not.toEqual([typed]);
+    },
+  );
+});

@@ -10,9 +10,10 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
 import { ConfigError, readConfig } from './config.js';
 import { migrate, openDatabase } from './db.js';
-import { codeMail, devMailbox, smtpMailer } from './mail.js';
+import { MailFailure, codeMail, devMailbox, smtpMailer } from './mail.js';
 import { Store } from './store.js';
-import { call, freshEmail, signUp, sqlite, startService, type Running } from './test_helpers.js';
+import { call, callFrom, freshEmail, signUp, sqlite, startService, type Running } from './test_helpers.js';
+import type { TrustProxy } from './clients.js';
 import { ret } from './hata_kodlari.js';
 
 const running: Running[] = [];
@@ -91,6 +92,46 @@ describe('mail over SMTP', () => {
   });
 });
 
+describe('a mail server that refuses the recipient', () => {
+  it('fails with the SMTP code and command, not the address', async () => {
+    const smtp = new SMTPServer({
+      authOptional: true,
+      disabledCommands: ['STARTTLS'],
+      logger: false,
+      onRcptTo(address, _session, cb) {
+        cb(Object.assign(new Error(`<${address.address}>: no such mailbox here`), { responseCode: 550 }));
+      },
+    });
+    const port = await new Promise<number>((resolve) => {
+      smtp.listen(0, '127.0.0.1', () => resolve((smtp.server.address() as { port: number }).port));
+    });
+    const mailer = smtpMailer(`smtp://127.0.0.1:${port}?ignoreTLS=true`, 'Denkem <hesap@example.com>');
+    const email = freshEmail('yok');
+    try {
+      const err: unknown = await mailer.send({ to: email, subject: 'S', text: 'T' }).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(err).toBeInstanceOf(MailFailure);
+      expect((err as MailFailure).failure).toEqual({
+        code: 'EENVELOPE',
+        responseCode: 550,
+        command: 'RCPT TO',
+      });
+      const seen = [
+        String(err),
+        (err as Error).stack,
+        JSON.stringify(err),
+        JSON.stringify({ ...(err as object) }),
+      ];
+      for (const text of seen) expect(text).not.toContain(email.split('@')[0]);
+    } finally {
+      mailer.close?.();
+      await new Promise<void>((done) => smtp.close(() => done()));
+    }
+  });
+});
+
 describe('a mail server that never answers', () => {
   it('gives up in time for the app to hear "sunucu"', { timeout: 19_000 }, async () => {
     const silent = createServer(() => undefined);
@@ -157,6 +198,13 @@ describe('settings', () => {
       boxLimit: 10 * 1024 * 1024,
       publicUrl: 'http://127.0.0.1:8080',
       trustProxy: false,
+      headersTimeout: 10_000,
+      requestTimeout: 120_000,
+      keepAliveTimeout: 10_000,
+      maxConnections: 4096,
+      maxConnectionsPerAddress: 256,
+      authRateLimit: 100,
+      uploadRateLimit: 60,
     });
     expect(c.dataDir).toMatch(/[/\\]\.data$/);
   });
@@ -172,8 +220,14 @@ describe('settings', () => {
       BOX_LIMIT_MB: '2.5',
       PUBLIC_URL: 'https://denkem.example/',
       CORS_ORIGINS: 'https://app.example, https://other.example/',
-      TRUST_PROXY: 'true',
+      TRUST_PROXY: '127.0.0.1, 10.0.0.0/8',
       AUTH_RATE_LIMIT: '0',
+      HEADERS_TIMEOUT_S: '5',
+      REQUEST_TIMEOUT_S: '60',
+      KEEP_ALIVE_TIMEOUT_S: '30',
+      MAX_CONNECTIONS: '1000',
+      MAX_CONNECTIONS_PER_ADDRESS: '20',
+      UPLOAD_RATE_LIMIT: '600',
     });
     expect(c).toMatchObject({
       port: 9000,
@@ -185,9 +239,32 @@ describe('settings', () => {
       boxLimit: 2.5 * 1024 * 1024,
       publicUrl: 'https://denkem.example',
       corsOrigins: ['https://app.example', 'https://other.example'],
-      trustProxy: true,
+      trustProxy: ['127.0.0.1', '10.0.0.0/8'],
       authRateLimit: 0,
+      headersTimeout: 5_000,
+      requestTimeout: 60_000,
+      keepAliveTimeout: 30_000,
+      maxConnections: 1000,
+      maxConnectionsPerAddress: 20,
+      uploadRateLimit: 600,
     });
+  });
+
+  it.each([
+    ['', false],
+    ['off', false],
+    ['0', false],
+    ['1', 1],
+    ['2', 2],
+    ['loopback', ['loopback']],
+    ['::1, fd00::/8,192.168.1.7', ['::1', 'fd00::/8', '192.168.1.7']],
+  ])('takes TRUST_PROXY=%j', (value, trust) => {
+    expect(readConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trust);
+  });
+
+  it.each(['on', 'true', 'YES'])('refuses TRUST_PROXY=%s and says what to set instead', (value) => {
+    expect(() => readConfig({ TRUST_PROXY: value })).toThrow(ConfigError);
+    expect(() => readConfig({ TRUST_PROXY: value })).toThrow(/addresses or networks.*number of proxies/);
   });
 
   it.each([
@@ -198,6 +275,14 @@ describe('settings', () => {
     ['BOX_LIMIT_MB', 'lots'],
     ['PUBLIC_URL', 'ftp://x.example'],
     ['AUTH_RATE_LIMIT', '-1'],
+    ['TRUST_PROXY', 'proxy.example'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '17'],
+    ['HEADERS_TIMEOUT_S', '0'],
+    ['HEADERS_TIMEOUT_S', '200'],
+    ['MAX_CONNECTIONS', 'many'],
+    ['MAX_CONNECTIONS_PER_ADDRESS', '0'],
+    ['UPLOAD_RATE_LIMIT', 'many'],
   ])('refuses %s=%s with a plain message', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => readConfig({ [name]: value })).toThrow(new RegExp(name));
@@ -235,24 +320,76 @@ describe('client addresses', () => {
     expect(v.body.error).toBe('kod');
   });
 
-  it('counts clients by their forwarded address behind a trusted proxy, but not those on this machine', async () => {
-    const s = await service({ authRateLimit: 3, trustProxy: true });
-    const ask = (from: string) =>
-      call(s.url, '/v1/auth/start', {
+  // Every socket of these tests is on loopback; 127.0.0.2 plays the proxy where one is named.
+  const PROXY = '127.0.0.2';
+  const direct = (xff?: string) => ({ from: '127.0.0.1', xff });
+  const viaProxy = (xff?: string) => ({ from: PROXY, xff });
+  const ok = Array<string>(3).fill('uye-yok');
+  it.each<[string, TrustProxy, { from: string; xff?: string | undefined }[], string[]]>([
+    [
+      'a client on this machine, straight in, is not counted',
+      [PROXY],
+      Array(5).fill(direct()),
+      Array(5).fill('uye-yok'),
+    ],
+    [
+      'a client behind the proxy is counted by its address',
+      [PROXY],
+      Array(4).fill(viaProxy('203.0.113.9')),
+      [...ok, 'cok'],
+    ],
+    [
+      'another client behind the proxy has an allowance of its own',
+      [PROXY],
+      [...Array(3).fill(viaProxy('203.0.113.9')), viaProxy('203.0.113.10')],
+      [...ok, 'uye-yok'],
+    ],
+    [
+      'a forwarded 127.0.0.1 is no client on this machine',
+      [PROXY],
+      Array(4).fill(viaProxy('127.0.0.1')),
+      [...ok, 'cok'],
+    ],
+    [
+      'a rotating address before the one the proxy adds changes nothing',
+      [PROXY],
+      [1, 2, 3, 4].map((i) => viaProxy(`198.51.100.${i}, 203.0.113.9`)),
+      [...ok, 'cok'],
+    ],
+    [
+      'the proxy without X-Forwarded-For is counted, not let through',
+      [PROXY],
+      Array(4).fill(viaProxy()),
+      [...ok, 'cok'],
+    ],
+    [
+      'a rotating X-Forwarded-For from a peer that is no proxy changes nothing',
+      [PROXY],
+      [1, 2, 3, 4].map((i) => direct(`198.51.100.${i}`)),
+      [...ok, 'cok'],
+    ],
+    [
+      'with a hop count the last forwarded address counts, whatever came before it',
+      1,
+      [1, 2, 3, 4].map((i) => direct(`198.51.100.${i}, 203.0.113.9`)),
+      [...ok, 'cok'],
+    ],
+    ['with a hop count nothing on this machine is let through', 1, Array(4).fill(direct()), [...ok, 'cok']],
+  ])('%s', async (_what, trustProxy, requests, answers) => {
+    const s = await service({ authRateLimit: 3, trustProxy });
+    const got = [];
+    for (const r of requests) {
+      const reply = await callFrom(r.from, s.url, '/v1/auth/start', {
         body: { lang: 'tr', mode: 'login', email: freshEmail() },
-        headers: from ? { 'x-forwarded-for': from } : {},
+        headers: r.xff === undefined ? {} : { 'x-forwarded-for': r.xff },
       });
-    const local = [];
-    for (let i = 0; i < 6; i++) local.push((await ask('')).body.error);
-    expect(local).toEqual(Array<string>(6).fill('uye-yok'));
-    const remote = [];
-    for (let i = 0; i < 4; i++) remote.push((await ask('203.0.113.9')).body.error);
-    expect(remote).toEqual(['uye-yok', 'uye-yok', 'uye-yok', 'cok']);
-    expect((await ask('203.0.113.10')).body.error).toBe('uye-yok');
+      got.push(reply.body.error);
+    }
+    expect(got).toEqual(answers);
   });
 
   it('sets a Secure cookie when served over HTTPS behind a trusted proxy', async () => {
-    const s = await service({ trustProxy: true });
+    const s = await service({ trustProxy: ['127.0.0.1'] });
     const email = freshEmail();
     await call(s.url, '/v1/auth/start', { body: registerBody(email) });
     const v = await call(s.url, '/v1/auth/verify', {
@@ -334,6 +471,48 @@ describe('the web app on the same origin', () => {
 });
 
 describe('the log', () => {
+  it('leaves the recipient out of a refused mail', async () => {
+    let log = '';
+    const stream = new Writable({
+      write(chunk: Buffer, _enc, cb) {
+        log += chunk.toString();
+        cb();
+      },
+    });
+    const email = freshEmail('alici');
+    // Shaped as nodemailer rejects a recipient: the address is in the message, the server's
+    // answer and the lists of refused recipients.
+    const answer = `550 5.1.1 <${email}>: Recipient address rejected: User unknown`;
+    const refused = Object.assign(new Error(`Can't send mail - all recipients were rejected: ${answer}`), {
+      code: 'EENVELOPE',
+      response: answer,
+      responseCode: 550,
+      command: 'RCPT TO',
+      rejected: [email],
+      rejectedErrors: [Object.assign(new Error(answer), { recipient: email, responseCode: 550 })],
+    });
+    const database = openDatabase({ sqliteFile: ':memory:' });
+    await migrate(database.db);
+    const app = await buildApp({
+      store: new Store(database.db),
+      mailer: { send: () => Promise.reject(refused) },
+      logger: { level: 'trace', stream },
+    });
+    const url = await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      expect((await call(url, '/v1/auth/start', { body: registerBody(email) })).body).toEqual(ret('sunucu'));
+      await expect.poll(() => log).toMatch(/sign-in mail could not be sent/);
+      const line = log.split('\n').find((l) => l.includes('sign-in mail could not be sent'))!;
+      expect(JSON.parse(line)).toMatchObject({
+        mail: { code: 'EENVELOPE', responseCode: 550, command: 'RCPT TO' },
+      });
+      expect(log).not.toContain(email.split('@')[0]);
+    } finally {
+      await app.close();
+      await database.db.destroy();
+    }
+  });
+
   it('shows neither codes nor tokens', async () => {
     let log = '';
     const stream = new Writable({

@@ -1,6 +1,7 @@
 // Shared by the service tests: a running service on an ephemeral loopback port over either engine,
 // a mailbox the tests read codes from, a clock they move, and a small HTTP client.
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
@@ -173,6 +174,50 @@ export async function call(base: string, path: string, c: Call = {}): Promise<Re
   return { status: res.status, body, text, headers: res.headers, cookie };
 }
 
+/**
+ * A JSON request from a chosen loopback address (127.0.0.2 and on are this machine too), for
+ * tests that tell clients apart by address. A connection of its own, closed after the reply.
+ */
+export function callFrom(
+  localAddress: string,
+  base: string,
+  path: string,
+  c: { body?: unknown; headers?: Record<string, string> } = {},
+): Promise<Pick<Reply, 'status' | 'body' | 'text'>> {
+  const payload = c.body === undefined ? undefined : JSON.stringify(c.body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      base + path,
+      {
+        method: payload === undefined ? 'GET' : 'POST',
+        localAddress,
+        agent: false,
+        headers: {
+          accept: 'application/json',
+          ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
+          ...c.headers,
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => {
+          let body: Reply['body'] = {};
+          try {
+            body = JSON.parse(text) as Reply['body'];
+          } catch {
+            // Not JSON: left to the test to look at `text`.
+          }
+          resolve({ status: res.statusCode ?? 0, body, text });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
 let serial = 0;
 /** A fresh address per use, so tests sharing one service never meet. */
 export function freshEmail(tag = 'user'): string {
@@ -240,8 +285,9 @@ export function upload(
   });
 }
 
-export function fetchBox(s: Running, token: string) {
-  return call(s.url, '/v1/me/sync?only=denkem', { token });
+/** A fetch as the app makes it: by Bearer header, which is what marks the box as seen. */
+export function fetchBox(s: Running, token: string, via: 'cookie' | 'bearer' = 'bearer') {
+  return call(s.url, '/v1/me/sync?only=denkem', { token, via });
 }
 
 export function storedUpdated(r: Reply): unknown {

@@ -11,7 +11,7 @@ import { Bildirim } from '../services/bildirim';
 import { Esitleme } from '../services/esitle';
 import { Hesap } from '../services/hesap';
 import { hataYazi } from '../core/hata';
-import { temaUygula } from '../ui/theme';
+import { temaUygula, yaziTipleriniIste } from '../ui/theme';
 import { Yukleniyor } from '../ui/gostergeler';
 import { bildirimIsle } from './bildirim_isle';
 import { DenkemApp } from './denkem_app';
@@ -24,6 +24,7 @@ const ESITLEME_ARALIGI = 300_000;
 export async function uygulamayiBaslat(set: Platform, kap: HTMLElement): Promise<Root> {
   // 1. The platform bindings, picked once for the whole process.
   installPlatform(set);
+  yaziTipleriniIste();
 
   const kok = createRoot(kap);
   // Until the store has told us the chosen theme, follow the system's.
@@ -31,16 +32,18 @@ export async function uygulamayiBaslat(set: Platform, kap: HTMLElement): Promise
   temaUygula();
   kok.render(<Yukleniyor etiket="Denkem" />);
 
-  // 2. The data file.
+  // 2. Notifications, where the platform has them; without them reminders simply never run (no
+  // run gets past `Bildirim.hazir`). Permission is not asked here: only once there is something
+  // to remind of, or from the settings. They need nothing from the data file, so they come up
+  // while it is read.
+  const bildirimler = set.notifications ? Bildirim.baslat() : Promise.resolve();
+
+  // 3. The data file.
   await Store.ac();
 
-  // 3. Temporary plain copies of vault files from an earlier run; nobody waits for this.
+  // 4. Temporary plain copies of vault files from an earlier run; nobody waits for this.
   Kasa.geciciTemizle().catch((e: unknown) => log(`Geçici kopyalar silinemedi: ${String(e)}`));
-
-  // 4. Notifications, where the platform has them; without them reminders simply never run (no
-  // run gets past `Bildirim.hazir`). Permission is not asked here: only once there is something
-  // to remind of, or from the settings.
-  if (set.notifications) await Bildirim.baslat();
+  await bildirimler;
 
   // 5. Every change asks for a reminder run; taps on notifications go to the handler.
   Store.i.degisince = Bildirim.yenidenPlanla;

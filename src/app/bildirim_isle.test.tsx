@@ -56,7 +56,10 @@ beforeAll(async () => {
   klasor = await mkdtemp(join(tmpdir(), 'denkem-bildirim-isle-'));
   installPlatform({ ...nodePlatform(klasor), system: nodeSystem({ locales: ['tr-TR'] }) });
   await Store.ac();
-});
+  // The paid sheet's code comes on the first tap; compiled here, so a loaded machine's compile
+  // time is not what the taps below wait for.
+  await import('../pages/odendi/odendi_sayfasi');
+}, 60_000);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -121,7 +124,8 @@ describe.each(['tr', 'en'] as const)('a tap in %s', (dil) => {
     ac(dil, kira(), elektrik());
     act(() => bildirimIsle('d2', '2026-03', 'odendi'));
 
-    expect(mart().durum?.durum).toBe(Durum.odendi);
+    // The paid sheet's code, which records the month, is fetched with the tap.
+    await waitFor(() => expect(mart().durum?.durum).toBe(Durum.odendi));
     const kayit = Store.i.kayitlar.find((k) => k.id === mart().durum?.kayitId);
     expect(kayit && { tutar: kayit.tutar, tarih: gunAnahtar(kayit.tarih) }).toEqual({
       tutar: 1_500_000,

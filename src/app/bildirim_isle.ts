@@ -1,7 +1,7 @@
 // The handler of a tap on a payment notification or one of its buttons. It lives with the app
 // because what it does may open a screen: the paid question over whatever the user is looking at.
 import { Store } from '../core/store';
-import { hizliOdendi, odendiSor } from '../pages/odendi/odendi_sayfasi';
+import { hizliOdendi, odendiSor } from '../pages/acicilar';
 import { Bildirim, bildirimKarari } from '../services/bildirim';
 import { mesaj } from '../ui/mesaj';
 import { gezgin } from './gezgin';
@@ -22,7 +22,7 @@ export function bildirimIsle(id: string, ay: string, eylem: string | null): void
       mesaj(k.mesaj);
       return;
     case 'hizliOdendi':
-      hizliOdendi(k.tekrar);
+      void hizliOdendi(k.tekrar);
       return;
     case 'ertele':
       // Told without undo: the notification comes back tomorrow morning, which is what was asked.

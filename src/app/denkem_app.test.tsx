@@ -47,7 +47,10 @@ describe('app root', () => {
     sys = nodeSystem({ locales: ['tr-TR'], dark: false });
     installPlatform({ ...nodePlatform(klasor), system: sys });
     await Store.ac();
-  });
+    // The settings page's code comes when it is first opened; compiled here, so a loaded
+    // machine's compile time is not what the clicks below wait for.
+    await import('../pages/ayarlar/ayarlar');
+  }, 60_000);
 
   afterEach(async () => {
     cleanup();
@@ -74,10 +77,11 @@ describe('app root', () => {
     expect(sys.bars?.statusBarLightIcons).toBe(false);
   });
 
-  it('rebuilds everything on a language change and comes back on the same page; data changes rebuild nothing', () => {
+  it('rebuilds everything on a language change and comes back on the same page; data changes rebuild nothing', async () => {
     render(<DenkemApp />);
     fireEvent.click(screen.getAllByRole('button', { name: 'Ayarlar' })[0]!);
-    const baslik = screen.getByRole('heading', { name: 'Ayarlar', level: 1 });
+    // The page's code arrives the first time it is opened; after that the rebuild below has it at once.
+    const baslik = await screen.findByRole('heading', { name: 'Ayarlar', level: 1 });
 
     act(() =>
       Store.i.kayitKaydet(
@@ -92,7 +96,7 @@ describe('app root', () => {
     expect(document.documentElement.lang).toBe('en');
   });
 
-  it('the back button on the narrow settings page returns to the summary', () => {
+  it('the back button on the narrow settings page returns to the summary', async () => {
     const hd = (
       window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }
     ).happyDOM;
@@ -100,7 +104,7 @@ describe('app root', () => {
     render(<DenkemApp />);
     expect(screen.queryByText('Ctrl+N: yeni kayıt')).toBeNull();
     fireEvent.click(screen.getAllByRole('button', { name: 'Ayarlar' })[0]!);
-    expect(screen.getByRole('heading', { name: 'Ayarlar', level: 1 })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Ayarlar', level: 1 })).toBeTruthy();
     act(() => {
       expect(sys.pressBack()).toBe(true);
     });

@@ -2,10 +2,11 @@
 // button below that.
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { L, cift } from '../core/i18n';
-import { kayitAc } from '../pages/ekle/ekle';
+import { belgeEkle, kayitAc } from '../pages/acicilar';
 import { system } from '../platform/system';
 import { Bildirim } from '../services/bildirim';
 import { geriDerinlik, geriKaydet } from '../ui/geri';
+import { ilkKaredenSonra } from '../ui/ilk_kare';
 import { mesajdanKoru } from '../ui/mesaj';
 import { renk, ruvoBody, ruvoDisplay, saydam } from '../ui/theme';
 import { useGenis } from '../ui/alt_sayfa';
@@ -16,7 +17,7 @@ import * as I from './ikonlar';
 import { acilisBildiriminiIsle } from './bildirim_isle';
 import { gezgin } from './gezgin';
 import { sonSayfa, sonSayfaAyarla, type Sayfa } from './sayfa';
-import { belgeEkle, sayfalar } from './sayfalar';
+import { bostaHepsiniHazirla, sayfaHazirla, sayfalar } from './sayfalar';
 import './kabuk.css';
 
 interface Oge {
@@ -93,20 +94,17 @@ export function Kabuk() {
   // A notification that launched the app is answered once the shell is on screen.
   useEffect(() => ilkKaredenSonra(acilisBildiriminiIsle), []);
 
-  return genis ? <GenisDuzen son={son} git={git} /> : <DarDuzen son={son} sec={sec} git={git} />;
-}
+  // The other pages' code, once the summary is on screen and the browser is idle.
+  useEffect(() => {
+    let durdur = () => {};
+    const birak = ilkKaredenSonra(() => (durdur = bostaHepsiniHazirla()));
+    return () => {
+      birak();
+      durdur();
+    };
+  }, []);
 
-/** Runs `cb` after the next frame has been drawn; the returned function calls it off. */
-function ilkKaredenSonra(cb: () => void): () => void {
-  let zaman: ReturnType<typeof setTimeout> | undefined;
-  const kare = requestAnimationFrame(() => {
-    // A frame callback runs before that frame is drawn; the task after it runs once it is.
-    zaman = setTimeout(cb, 0);
-  });
-  return () => {
-    cancelAnimationFrame(kare);
-    clearTimeout(zaman);
-  };
+  return genis ? <GenisDuzen son={son} git={git} /> : <DarDuzen son={son} sec={sec} git={git} />;
 }
 
 /** The page for a `Sayfa` (the registry in sayfalar.tsx). */
@@ -148,6 +146,8 @@ function GenisDuzen({ son, git }: { son: Sayfa; git: (s: Sayfa, genis: boolean) 
                   className="kenar-oge"
                   aria-current={secili ? 'page' : undefined}
                   onClick={() => git(o.sayfa, true)}
+                  onPointerEnter={() => sayfaHazirla(o.sayfa)}
+                  onFocus={() => sayfaHazirla(o.sayfa)}
                   style={{
                     ...ruvoBody(15, { weight: secili ? 700 : 500, color: c, height: 1.2 }),
                     background: secili ? saydam(renk.amber, 0.14) : 'transparent',
@@ -250,6 +250,8 @@ function DarDuzen({
               className="alt-oge"
               aria-current={secili ? 'page' : undefined}
               onClick={() => sec(h.sayfa)}
+              onPointerDown={() => sayfaHazirla(h.sayfa)}
+              onFocus={() => sayfaHazirla(h.sayfa)}
               style={ruvoBody(12, {
                 weight: secili ? 700 : 500,
                 color: secili ? renk.text : renk.text2,

@@ -778,7 +778,13 @@ describe('reading the data file', () => {
     expect(loglar[0]).toMatch(/^denkem\.json okunamadı: /);
     const adlar = await readdir(destek);
     expect(adlar).not.toContain('denkem.json');
-    expect(adlar.some((f) => /^denkem\.json\.yeni\.bozuk-\d+$/.test(f))).toBe(true);
+    expect(adlar.filter((f) => /^denkem\.json\.yeni\.bozuk-\d+$/.test(f))).toHaveLength(1);
+    // Kept aside once: the next start does not find it again and say so again.
+    expect(adlar).not.toContain('denkem.json.yeni');
+    loglar.length = 0;
+    await ac();
+    expect(loglar).toEqual([]);
+    expect((await readdir(destek)).filter((f) => f.includes('.bozuk-'))).toHaveLength(1);
   });
 });
 

@@ -674,7 +674,9 @@ export class Store implements VeriAlanlari {
       new Store()._yukle(m);
     } catch (e) {
       log(`denkem.json okunamadı: ${hataYazi(e)}`);
-      await kenaraKoy(files, yan);
+      // Moved aside rather than copied: a torn side file never held an acknowledged change, and
+      // left in place it would be found, reported and copied again at every start.
+      if (await kenaraKoy(files, yan)) await files.remove(yan).catch(() => undefined);
       return;
     }
     this._yukle(m);
@@ -700,11 +702,14 @@ async function yaz(files: FileSystem, dosya: string, metin: Uint8Array): Promise
   }
 }
 
-async function kenaraKoy(files: FileSystem, dosya: string): Promise<void> {
+/** Keeps a copy of a file that could not be read; false when even that failed. */
+async function kenaraKoy(files: FileSystem, dosya: string): Promise<boolean> {
   try {
     await files.copy(dosya, `${dosya}.bozuk-${Date.now()}`);
+    return true;
   } catch {
     // Nothing more can be done for a file we cannot even copy.
+    return false;
   }
 }
 

@@ -71,7 +71,7 @@ export function browserFileDialogs(w: Window = window): FileDialogs {
       return true;
     },
 
-    pickOne() {
+    pickOne(o = {}) {
       return new Promise<PickedFile | null>((resolve, reject) => {
         const girdi = w.document.createElement('input');
         girdi.type = 'file';
@@ -88,8 +88,13 @@ export function browserFileDialogs(w: Window = window): FileDialogs {
             resolve(null);
             return;
           }
+          // The browser knows the size without reading: a file of gigabytes is never taken in.
+          if (o.maxBytes !== undefined && dosya.size > o.maxBytes) {
+            resolve({ name: dosya.name, size: dosya.size });
+            return;
+          }
           dosya.arrayBuffer().then(
-            (b) => resolve({ name: dosya.name, bytes: new Uint8Array(b) }),
+            (b) => resolve({ name: dosya.name, size: b.byteLength, bytes: new Uint8Array(b) }),
             (e: unknown) => reject(e instanceof Error ? e : new Error(String(e))),
           );
         });

@@ -390,9 +390,25 @@ describe('capacitor pickers and dialogs', () => {
       ],
       'iptal',
     );
-    expect(await dialogs.pickOne()).toEqual({ name: 'yedek.denkem', bytes: new Uint8Array([5, 6]) });
+    expect(await dialogs.pickOne()).toEqual({
+      name: 'yedek.denkem',
+      size: 2,
+      bytes: new Uint8Array([5, 6]),
+    });
     expect(s.cagrilar[0]!.arg).toEqual({ limit: 1, readData: false });
     expect(await dialogs.pickOne()).toBeNull();
+  });
+
+  it('leaves a file above the limit unread, told by the size the picker reports', async () => {
+    const { s, dialogs } = kur();
+    const dev = { name: 'dev.denkem', mimeType: 'application/octet-stream', size: 5 * 2 ** 30 };
+    // No contents at all: reading them would throw, so a result means nothing was read.
+    s.secimler.push([dev], [{ ...dev, size: 3, data: base64Encode(new Uint8Array([1, 2, 3])) }]);
+    expect(await dialogs.pickOne({ maxBytes: 2 ** 31 })).toEqual({ name: 'dev.denkem', size: 5 * 2 ** 30 });
+    expect(await dialogs.pickOne({ maxBytes: 3 })).toMatchObject({
+      size: 3,
+      bytes: new Uint8Array([1, 2, 3]),
+    });
   });
 });
 

@@ -154,7 +154,7 @@ export function capacitorFileDialogs(b: PickerBridges): FileDialogs {
       }
     },
 
-    async pickOne() {
+    async pickOne(o = {}) {
       let r;
       try {
         r = await b.picker.pickFiles({ limit: 1, readData: false });
@@ -164,7 +164,9 @@ export function capacitorFileDialogs(b: PickerBridges): FileDialogs {
       }
       const f = r.files[0];
       if (!f) return null;
-      return { name: f.name, bytes: await icerik(f, oku) };
+      if (o.maxBytes !== undefined && f.size > o.maxBytes) return { name: f.name, size: f.size };
+      const bytes = await icerik(f, oku);
+      return { name: f.name, size: bytes.length, bytes };
     },
   };
 }

@@ -1,6 +1,8 @@
 // HTTP over Node's own fetch (undici). Unlike a page it may send Cookie and User-Agent as given and
 // reads every Set-Cookie of a reply; it keeps no cookie jar, so a cookie counts only where the
-// caller sends it.
+// caller sends it. It says it is no browser (X-Requested-With): the service then takes a cookie as
+// proof enough for a request that changes state, which it never does for one a browser may have sent
+// on its own.
 import { withTimeout, type Http, type HttpReply, type HttpRequest } from './http';
 
 export function nodeHttp(): Http {
@@ -9,7 +11,7 @@ export function nodeHttp(): Http {
       withTimeout(r.timeoutMs, async (signal) => {
         const res = await fetch(r.url, {
           method: r.method,
-          headers: r.headers,
+          headers: { 'X-Requested-With': 'Denkem', ...r.headers },
           body: r.body as Uint8Array<ArrayBuffer> | undefined,
           signal,
         });

@@ -4,7 +4,15 @@
 export interface PickedFile {
   /** The name the file had where the user picked it. */
   readonly name: string;
-  readonly bytes: Uint8Array;
+  /** Byte count, known before the contents are read. */
+  readonly size: number;
+  /** The contents; left out for a file above `maxBytes`, which is then never read. */
+  readonly bytes?: Uint8Array;
+}
+
+export interface PickOneOptions {
+  /** Contents of a larger file are not read: the caller refuses it by its size. */
+  readonly maxBytes?: number;
 }
 
 export interface FileDialogs {
@@ -15,5 +23,5 @@ export interface FileDialogs {
    */
   save(suggestedName: string, bytes: Uint8Array): Promise<boolean>;
   /** Lets the user pick one file of any type; null when they cancelled. */
-  pickOne(): Promise<PickedFile | null>;
+  pickOne(o?: PickOneOptions): Promise<PickedFile | null>;
 }

@@ -1,10 +1,12 @@
 // The sync box: sync data as compact JSON, UTF-8, gzip (level 6), sealed with AES-256-GCM under the
 // sync key with a fresh nonce. The server keeps it as {"v":1,"z":1,"s","n","c","m"} and can read
 // nothing in it but the salt.
-import { gunzipSync, gzipSync } from 'fflate';
 import { veriyeCevir, type EsitlemeVerisi } from '../core/esitleme_verisi';
 import type { Crypto } from '../platform';
 import { base64Decode, base64Encode } from '../platform/base64';
+
+// Only a signed-in device ever packs or opens a box: the compressor stays out of the first download.
+const sikistirma = () => import('fflate');
 
 export const TUR_SAYISI = 120000;
 const NONCE = 12;
@@ -30,6 +32,7 @@ export async function kutula(
   tuz: string,
   veri: EsitlemeVerisi,
 ): Promise<EsitlemeKutusu> {
+  const { gzipSync } = await sikistirma();
   const duz = gzipSync(new TextEncoder().encode(JSON.stringify(veri)), { level: 6 });
   const nonce = crypto.randomBytes(NONCE);
   const kapali = await crypto.aesGcmEncrypt(anahtar, nonce, duz);
@@ -55,6 +58,8 @@ export async function kutuAc(
   if (anahtar == null || typeof kutu !== 'object' || kutu === null) return null;
   const k = kutu as Record<string, unknown>;
   if (typeof k.c !== 'string' || typeof k.n !== 'string' || typeof k.m !== 'string') return null;
+  // Outside the try: code that cannot be loaded is a failure of its own, not a box that fails to open.
+  const { gunzipSync } = await sikistirma();
   try {
     const c = base64Decode(k.c);
     const m = base64Decode(k.m);

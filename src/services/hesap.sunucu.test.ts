@@ -1,7 +1,7 @@
 // The account client over Node's HTTP against the real account service, started in-process over
 // SQLite, with the codes read from its mailbox.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, freshEmail, sqlite, startService, type Running } from '../../server/src/test_helpers';
+import { call, freshEmail, signIn, sqlite, startService, type Running } from '../../server/src/test_helpers';
 import { nodeHttp } from '../platform/node_http';
 import type { KeyStore } from '../platform/types';
 import { Hesap } from './hesap';
@@ -62,6 +62,23 @@ describe('the account client against the service', () => {
     expect([h.oturum, h.ad, h.eposta]).toEqual([null, null, null]);
     expect(Object.fromEntries(keys.m)).toEqual({ ruvo_cikis: '1' });
     expect((await call(s.url, '/v1/me', { token: eski })).body.error).toBe('giris');
+  });
+
+  it('its fetch counts as seen, so its upload over the box of another device is kept', async () => {
+    const { h, email } = await uye();
+    const baska = await signIn(s, email);
+    const kutu = (n: string) => ({ v: 1, z: 1, s: 'c2FsdA==', n, c: 'AAAA', m: 'dGFn' });
+    const once = '2026-01-05T09:00:00.000001Z';
+    await call(s.url, '/v1/me/sync?only=denkem', {
+      body: { lang: 'tr', items: { denkem: { updated: once, data: [kutu('other')] } } },
+      token: baska,
+    });
+    expect(await h.istek()).toMatchObject({ items: { denkem: { updated: once, rev: 1 } } });
+    const sonra = '2026-01-05T09:00:01.000001Z';
+    expect(await h.istek({ items: { denkem: { updated: sonra, data: [kutu('merged')] } } })).toEqual({
+      ok: true,
+      items: { denkem: { updated: sonra, stored: true, rev: 2 } },
+    });
   });
 
   it('signs in to an existing account; wrong codes and unknown addresses get their codes', async () => {

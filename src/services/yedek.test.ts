@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { nodePlatform } from '../platform/node';
-import { Yedek, YedekHatasi } from './yedek';
+import { Yedek, YEDEK_EN_BUYUK, YedekBuyukHatasi, YedekHatasi } from './yedek';
 
 // A second implementation of the file, written only with Node's own crypto module, so that the
 // format cannot drift without one of these tests noticing.
@@ -108,6 +108,23 @@ describe('the backup file format', () => {
       tarih: an,
     });
     expect(Buffer.from(nesneden).equals(Buffer.from(dosya))).toBe(true);
+  });
+
+  it('refuses to make a backup it could not open again, before building anything', async () => {
+    // Only the sizes count before anything is built, so attachments that merely say how long they
+    // are stand for gigabytes no test machine should have to hold.
+    const dev = (n: number) => ({ length: n }) as Uint8Array;
+    const ustu = new Map([
+      ['a', dev(YEDEK_EN_BUYUK / 2)],
+      ['b', dev(YEDEK_EN_BUYUK / 4)],
+    ]);
+    const hata = await Yedek.paketle(veri, ustu, PAROLA).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(hata).toBeInstanceOf(YedekBuyukHatasi);
+    // base64 makes 4 of every 3 bytes: the payload alone is past the limit.
+    expect((hata as YedekBuyukHatasi).boyut).toBeGreaterThan(YEDEK_EN_BUYUK);
   });
 
   it('derives the key as PBKDF2-HMAC-SHA-256, 100000 rounds, over the password as typed', async () => {

@@ -39,6 +39,23 @@ export class YedekHatasi extends Error {
   }
 }
 
+/**
+ * The largest backup this app makes or opens: 2 GiB. Opening holds the file, its decrypted payload
+ * and the attachments at once, about three times the file, which is already more than a phone or a
+ * browser tab can spare at this size; attachments are at most 25 MiB each, so it still holds dozens
+ * of the largest and hundreds of ordinary documents. A bigger file is refused by its size before a
+ * byte of it is read, and no backup is made that could not be opened again.
+ */
+export const YEDEK_EN_BUYUK = 2 * 1024 ** 3;
+
+/** A backup (to make, or picked to restore) above YEDEK_EN_BUYUK; `boyut` is its size in bytes. */
+export class YedekBuyukHatasi extends Error {
+  constructor(readonly boyut: number) {
+    super(`YedekBuyukHatasi(${boyut})`);
+    this.name = 'YedekBuyukHatasi';
+  }
+}
+
 /** What an opened backup holds. */
 export interface YedekIcerigi {
   /** Attachment id to plain bytes, in the file's order. */
@@ -315,6 +332,8 @@ function yukKur(veri: object, dosyalar: Dosyalar, an: Date): Uint8Array {
     uyeler.push([onEk, bytes]);
     boy += onEk.length + base64Boyu(bytes.length) + 1;
   }
+  if (BASLIK_BOYU + boy + ETIKET_BOYU > YEDEK_EN_BUYUK)
+    throw new YedekBuyukHatasi(BASLIK_BOYU + boy + ETIKET_BOYU);
   const yuk = new Uint8Array(BASLIK_BOYU + boy + ETIKET_BOYU).subarray(BASLIK_BOYU, BASLIK_BOYU + boy);
   let at = yaz(yuk, 0, bas);
   for (const [onEk, bytes] of uyeler) {
@@ -336,7 +355,10 @@ export class Yedek {
     return platform().crypto.pbkdf2(parola, tuz, TUR_SAYISI, 32);
   }
 
-  /** The backup file of `veri` (the data-file object) and the attachments' plain bytes. */
+  /**
+   * The backup file of `veri` (the data-file object) and the attachments' plain bytes. One that would
+   * come to more than YEDEK_EN_BUYUK fails with YedekBuyukHatasi before anything is built.
+   */
   static async paketle(
     veri: object,
     dosyalar: Dosyalar,

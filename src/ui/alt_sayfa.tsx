@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { degisenDeger } from './degisen';
 import { geriKaydet } from './geri';
+import { ilkKaredenSonra } from './ilk_kare';
 import { Tasima } from './tasima';
 import { ruvoDisplay } from './theme';
 
@@ -206,8 +207,10 @@ export function SayfaKoku({ kusak = '' }: { kusak?: string }) {
     for (const k of katmanlar.get()) if (k.acik && !k.tasima) k.kapat(undefined);
   }, [kusak]);
   useEffect(() => {
-    void katmanModulu();
+    // After the first frame: the start's first paint does not wait for the dialogs' code.
+    const birak = ilkKaredenSonra(() => void katmanModulu());
     return () => {
+      birak();
       // Nothing is left to show them.
       for (const k of katmanlar.get()) k.kapat(undefined);
       katmanlar.set([]);

@@ -1,4 +1,5 @@
-import { Suspense, lazy } from 'react';
+import { Suspense, lazy, useEffect, useState } from 'react';
+import { ilkKaredenSonra } from './ilk_kare';
 
 export interface MesajEylem {
   ad: string;
@@ -122,9 +123,9 @@ const Koku = lazy(() => import('./mesaj_koku'));
 
 /** Where the snack bars appear; mounted once, in the app root's tree (or by `UiKoku`). */
 export function MesajKoku() {
-  return (
-    <Suspense fallback={null}>
-      <Koku />
-    </Suspense>
-  );
+  // Its code is fetched and run once the first frame is drawn: a bar can wait that long, the
+  // first frame of a start should not wait for the bar's code.
+  const [gerek, setGerek] = useState(false);
+  useEffect(() => ilkKaredenSonra(() => setGerek(true)), []);
+  return <Suspense fallback={null}>{gerek && <Koku />}</Suspense>;
 }

@@ -68,6 +68,20 @@ export function saydam(css: string, opaklik: number): string {
 export const GOVDE_YAZI = "'DM Sans Variable', 'DM Sans', system-ui, sans-serif";
 export const BASLIK_YAZI = "'Bricolage Grotesque Variable', 'Bricolage Grotesque', system-ui, sans-serif";
 
+/**
+ * Asks for both text faces, in the subsets Turkish needs (Latin and Latin Extended), at once
+ * instead of at the first text laid out. A start spends a while reading the data file before it
+ * shows any text; by then the faces are here, and the first frame is laid out once, in them,
+ * instead of in the fallback and then again when they arrive.
+ */
+export function yaziTipleriniIste(): void {
+  const yazitipleri = typeof document === 'undefined' ? undefined : document.fonts;
+  if (typeof yazitipleri?.load !== 'function') return;
+  for (const aile of ['DM Sans Variable', 'Bricolage Grotesque Variable']) {
+    yazitipleri.load(`1em '${aile}'`, 'Aa Şş Ğğ İı').catch(() => undefined);
+  }
+}
+
 export interface GovdeSecenek {
   color?: string;
   height?: number;

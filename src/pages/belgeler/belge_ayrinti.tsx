@@ -10,7 +10,7 @@ import { para } from '../../core/para';
 import { Store } from '../../core/store';
 import { log, platform } from '../../platform';
 import { mimeType } from '../../platform/pickers';
-import { renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
+import { renk, ruvoBody, ruvoDisplay } from '../../ui/theme';
 import { mesajdanKoru, mesaj } from '../../ui/mesaj';
 import { useStore } from '../../ui/use_store';
 import { SayfaBaslik, altSayfa, onayIste } from '../../ui/alt_sayfa';
@@ -19,18 +19,8 @@ import { Yukleniyor } from '../../ui/gostergeler';
 import { IkonGoster } from '../../ui/ikon';
 import { RuvoCard } from '../../ui/kart';
 import { belgeEkle } from './belge_ekle';
-import {
-  BrokenImage,
-  ChevronRight,
-  Close,
-  Delete,
-  Description,
-  Edit,
-  Image,
-  OpenInNew,
-  PictureAsPdf,
-  Timer,
-} from './ikonlar';
+import { BrokenImage, Close, Delete, Description, Edit, Image, OpenInNew, PictureAsPdf } from './ikonlar';
+import { BitisKarti } from './bitis_karti';
 import { belgeTuru, tarihYil, turAdi } from './turler';
 import './belgeler.css';
 
@@ -166,57 +156,6 @@ export async function _sil(belge: Belge, kapat: () => void): Promise<void> {
   const silme = Store.i.belgeSil(belge.id);
   kapat();
   await silme;
-}
-
-/**
- * The card of a document near or past its end date. Without `onPressed` it opens the detail; with
- * null it is not pressable at all.
- */
-export function BitisKarti({ belge, onPressed }: { belge: Belge; onPressed?: (() => void) | null }) {
-  const n = belge.kalanGun(new Date()) ?? 0;
-  const c = n < 0 ? renk.danger : renk.amber;
-  const baslik =
-    n < 0
-      ? cift(`${belge.ad}: süresi doldu`, `${belge.ad} has expired`)
-      : n === 0
-        ? cift(`${belge.ad} bugün bitiyor`, `${belge.ad} ends today`)
-        : cift(`${belge.ad} ${n} gün sonra bitiyor`, `${belge.ad} ends in ${n} days`);
-  const bitis = belge.bitis ? tarihYil(belge.bitis) : '';
-  const icerik = (
-    <>
-      <IkonGoster ikon={Timer} boyut={24} renk={c} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span className="belge-bitis-baslik" style={ruvoBody(15, { weight: 700 })}>
-          {baslik}
-        </span>
-        <span style={ruvoBody(13, { color: renk.text2 })}>{cift(`Bitiş ${bitis}`, `Ends ${bitis}`)}</span>
-      </span>
-      <IkonGoster ikon={ChevronRight} boyut={22} renk={c} />
-    </>
-  );
-  const stil = {
-    background: saydam(c, 0.1),
-    border: `1.5px solid ${c}`,
-    color: renk.text,
-  };
-  if (onPressed === null) {
-    return (
-      <div className="belge-bitis" data-bitis={belge.id} style={stil}>
-        {icerik}
-      </div>
-    );
-  }
-  return (
-    <button
-      type="button"
-      className="belge-bitis"
-      data-bitis={belge.id}
-      onClick={onPressed ?? (() => void belgeAyrinti(belge))}
-      style={stil}
-    >
-      {icerik}
-    </button>
-  );
 }
 
 // Which file it is about, so that a different first file reads as loading until its own answer.

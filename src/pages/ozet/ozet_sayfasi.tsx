@@ -23,13 +23,11 @@ import { Baslik, HareketSatiri, TarihKutusu } from '../../ui/satirlar';
 import { sigdirBoyutu, useOrtakSigdir } from '../../ui/sigdir';
 import { renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
 import { useStore } from '../../ui/use_store';
-import { BitisKarti } from '../belgeler/belge_ayrinti';
-import { duzenliAc } from '../duzenli/duzenli_sayfasi';
-import { kayitAc } from '../ekle/ekle';
-import { odendiSor } from '../odendi/odendi_sayfasi';
+import { duzenliAc, kayitAc, odendiSor } from '../acicilar';
+import { BitisKarti } from '../belgeler/bitis_karti';
 import { SiradakiKarti } from '../takvim/siradaki_karti';
 import { TekrarSatiri } from '../takvim/tekrar_satiri';
-import { YedekHatirlatKarti } from '../yedek/yedek';
+import { YedekHatirlatKarti } from '../yedek/yedek_karti';
 import { ButceSatiri } from './butce_satiri';
 import './ozet.css';
 

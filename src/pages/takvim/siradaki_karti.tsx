@@ -13,7 +13,7 @@ import { RuvoCard } from '../../ui/kart';
 import { TarihKutusu } from '../../ui/satirlar';
 import { renk, ruvoBody, ruvoDisplay } from '../../ui/theme';
 import { useStore } from '../../ui/use_store';
-import { duzenliAc } from '../duzenli/duzenli_sayfasi';
+import { duzenliAc } from '../acicilar';
 
 /** What the card shows: the first upcoming occurrence and the month's others, or nothing. */
 export function siradakiler(

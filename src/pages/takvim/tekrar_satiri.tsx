@@ -15,8 +15,7 @@ import type { Ikon } from '../../ui/ikonlar';
 import { mesaj } from '../../ui/mesaj';
 import { TarihKutusu } from '../../ui/satirlar';
 import { renk, ruvoBody } from '../../ui/theme';
-import { duzenliAc } from '../duzenli/duzenli_sayfasi';
-import { odendiSor } from '../odendi/odendi_sayfasi';
+import { duzenliAc, odendiSor } from '../acicilar';
 import './takvim.css';
 
 /** How long a press must last to count as a long press. */

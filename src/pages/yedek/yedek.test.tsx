@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,7 +17,10 @@ beforeAll(async () => {
   kok = mkdtempSync(join(tmpdir(), 'yedek-sayfa-'));
   installPlatform(nodePlatform(kok));
   await Store.ac();
-});
+  // The backup page's code comes with the card's press; compiled here, so a loaded machine's
+  // compile time is not what the press below waits for.
+  await import('./yedek');
+}, 60_000);
 afterAll(async () => {
   await Store.i.yazimBitti();
   rmSync(kok, { recursive: true, force: true });
@@ -56,9 +59,10 @@ describe('YedekHatirlatKarti', () => {
     expect(screen.getByText(metin)).toBeTruthy();
   });
 
-  it('opens the backup screen over the current one', () => {
+  it('opens the backup screen over the current one', async () => {
     const { itilen } = kur();
     fireEvent.click(screen.getByRole('button', { name: 'Yedekle' }));
-    expect(itilen).toEqual(['Yedek ve aktarım']);
+    // The backup page's code is fetched on the press.
+    await waitFor(() => expect(itilen).toEqual(['Yedek ve aktarım']));
   });
 });

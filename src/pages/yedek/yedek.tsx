@@ -1,9 +1,8 @@
 // The backup screen: making an encrypted backup file, restoring one, what the vault holds, the last
-// backup and the monthly reminder; and the reminder card the summary shows when a backup is due.
+// backup and the monthly reminder.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Switch } from '@base-ui/react/switch';
 import LockIcon from '@material-symbols/svg-400/outlined/lock.svg?react';
-import BackupIcon from '@material-symbols/svg-400/outlined/backup.svg?react';
 import { L, cift } from '../../core/i18n';
 import { boyutYazi } from '../../core/kasa';
 import { gunAnahtar } from '../../core/tarih_anahtar';
@@ -13,9 +12,9 @@ import { log, platform } from '../../platform';
 import type { StorageEstimate } from '../../platform/kurulum';
 import type { FileDialogs } from '../../platform/save';
 import { Esitleme } from '../../services/esitle';
-import { Yedek, YedekHatasi } from '../../services/yedek';
+import { Yedek, YEDEK_EN_BUYUK, YedekBuyukHatasi, YedekHatasi } from '../../services/yedek';
 import { katmanlarKapandi, pencereAc, SayfaBaslik, onayIste } from '../../ui/alt_sayfa';
-import { useItici, type SayfaItici } from '../../ui/itici';
+import type { SayfaItici } from '../../ui/itici';
 import { renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
 import { useStore } from '../../ui/use_store';
 import { RuvoAlan } from '../../ui/alanlar';
@@ -49,6 +48,11 @@ function yaziHali(e: unknown): string {
 }
 
 const EN_KISA_PAROLA = 8;
+
+/** A size kept on one line in a message: "5,1" and "GB" apart read as two things. */
+function bolunmez(boyut: string): string {
+  return boyut.replace(' ', '\u00a0');
+}
 
 /**
  * Asks for the backup password: twice when making a backup (`yeni`), once when restoring.
@@ -250,7 +254,18 @@ export function YedekSayfasi() {
         _mesaj(cift(`Yedek kaydedildi (${boyut}).`, `Backup saved (${boyut}).`));
       }
     } catch (e) {
-      _mesaj(cift(`Yedek oluşturulamadı: ${yaziHali(e)}`, `Couldn’t create backup: ${yaziHali(e)}`));
+      if (e instanceof YedekBuyukHatasi) {
+        const boyut = bolunmez(boyutYazi(e.boyut));
+        const sinir = bolunmez(boyutYazi(YEDEK_EN_BUYUK));
+        _mesaj(
+          cift(
+            `Yedek oluşturulamadı: belgelerle birlikte ${boyut} tutuyor, bir yedek en fazla ${sinir} olabilir.`,
+            `Couldn’t create backup: with the documents it comes to ${boyut}, and a backup can be at most ${sinir}.`,
+          ),
+        );
+      } else {
+        _mesaj(cift(`Yedek oluşturulamadı: ${yaziHali(e)}`, `Couldn’t create backup: ${yaziHali(e)}`));
+      }
     } finally {
       bitir();
     }
@@ -259,7 +274,20 @@ export function YedekSayfasi() {
   const geriYukle = async () => {
     let secilen: { bytes: Uint8Array } | null;
     try {
-      secilen = await dialoglar().pickOne();
+      const dosya = await dialoglar().pickOne({ maxBytes: YEDEK_EN_BUYUK });
+      if (dosya && (!dosya.bytes || dosya.size > YEDEK_EN_BUYUK)) {
+        // Refused by its size alone: reading gigabytes whole would take the app down first.
+        const boyut = bolunmez(boyutYazi(dosya.size));
+        const sinir = bolunmez(boyutYazi(YEDEK_EN_BUYUK));
+        _mesaj(
+          cift(
+            `Bu dosya açılamayacak kadar büyük (${boyut}). Bir Denkem yedeği en fazla ${sinir} olabilir.`,
+            `This file is too large to open (${boyut}). A Denkem backup is at most ${sinir}.`,
+          ),
+        );
+        return;
+      }
+      secilen = dosya?.bytes ? { bytes: dosya.bytes } : null;
     } catch (e) {
       log(`Yedek dosyası okunamadı: ${yaziHali(e)}`);
       return;
@@ -422,28 +450,5 @@ export function YedekSayfasi() {
   );
 }
 
-/** The card that asks for a backup; its host decides when it shows (`Store.yedekZamani`). */
-export function YedekHatirlatKarti() {
-  const s = useStore();
-  const itici = useItici();
-  return (
-    <RuvoCard>
-      <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-        <IkonGoster ikon={BackupIcon} boyut={24} renk={renk.amber} />
-        <div style={{ ...ruvoBody(14, { color: renk.text2 }), flex: 1 }}>
-          {s.sonYedek == null
-            ? cift(
-                'Belgelerin yalnızca bu cihazda. Kaybolmasınlar diye bir yedek al.',
-                'Your documents are only on this device. Make a backup so you don’t lose them.',
-              )
-            : cift('Son yedeğin üzerinden bir ay geçti.', 'It’s been a month since your last backup.')}
-        </div>
-        <RuvoButton
-          label={cift('Yedekle', 'Back up')}
-          kind="secondary"
-          onPressed={() => void yedekAc(itici)}
-        />
-      </div>
-    </RuvoCard>
-  );
-}
+// The card lives apart so that the summary can show it without this page's code.
+export { YedekHatirlatKarti } from './yedek_karti';
