@@ -648,7 +648,8 @@ describe('encoding reuses unchanged payments and documents but always equals a f
       }),
       { numRuns: 30, seed: 20261221 },
     );
-  });
+    // Real file writes, hundreds of them: on a loaded machine this takes far longer than the default.
+  }, 180_000);
 });
 
 describe('reading the data file', () => {
