@@ -1,5 +1,6 @@
 // Rows and the small pieces they are built from: headings, date badges, category tiles, the month
 // switcher and the entry row.
+import type { CSSProperties } from 'react';
 import { L } from '../core/i18n';
 import type { Kategori } from '../core/kategoriler';
 import { kategori as kategoriBul } from '../core/kategoriler';
@@ -10,7 +11,7 @@ import { ayAdi, ayKisa, gunYazi } from '../core/tarih_yazi';
 import { IkonDugme } from './dugmeler';
 import { IkonGoster } from './ikon';
 import { ChevronLeft, ChevronRight, kategoriIkonu, type Ikon } from './ikonlar';
-import { argbCss, renk, ruvoBody, ruvoDisplay, saydam } from './theme';
+import { argbCss, renk, ruvoBody, ruvoDisplay } from './theme';
 
 /**
  * The month abbreviation as the badge shows it. Plain upper-casing on purpose: "Eki" becomes "EKI",
@@ -22,29 +23,13 @@ export function ayKisaBuyuk(tarih: Date): string {
 
 /** A square date badge: month abbreviation over the day number. */
 export function TarihKutusu({ tarih, renk: r, boyut = 52 }: { tarih: Date; renk?: string; boyut?: number }) {
-  const c = r ?? renk.amber;
+  // Two custom properties instead of a style object per part: lists draw hundreds of these, and
+  // setting each inline property one by one was most of a month change's cost.
+  const degiskenler = { '--kutu-renk': r ?? renk.amber, '--kutu-boyut': `${boyut}px` } as CSSProperties;
   return (
-    <div
-      style={{
-        width: boyut,
-        height: boyut,
-        flex: 'none',
-        borderRadius: 14,
-        background: saydam(c, 0.14),
-        border: `1px solid ${saydam(c, 0.35)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-      }}
-    >
-      <span data-ay style={{ ...ruvoBody(boyut * 0.21, { weight: 700, height: 1.1, color: c }) }}>
-        {ayKisaBuyuk(tarih)}
-      </span>
-      <span data-gun style={ruvoDisplay(boyut * 0.4)}>
-        {tarih.getDate()}
-      </span>
+    <div className="ruvo-tarih-kutusu" style={degiskenler}>
+      <span data-ay>{ayKisaBuyuk(tarih)}</span>
+      <span data-gun>{tarih.getDate()}</span>
     </div>
   );
 }

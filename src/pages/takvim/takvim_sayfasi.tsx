@@ -1,6 +1,6 @@
 // The payment calendar: one month of the recurring payments at a time, as a grid with a dot per
 // payment, the selected day's payments, and the month's payments with what is still open.
-import { memo, startTransition, useEffect, useState } from 'react';
+import { memo, startTransition, useEffect, useState, type CSSProperties } from 'react';
 import EventRepeat from '@material-symbols/svg-400/outlined/event_repeat.svg?react';
 import { L, cift } from '../../core/i18n';
 import { tekrarSirasi, type Duzenli, type Tekrar } from '../../core/duzenli';
@@ -233,12 +233,12 @@ function Izgara({
     for (let j = 0; j < 7; j++) {
       const g = i * 7 + j - w + 2;
       if (g < 1 || g > n) {
-        hucreler.push(<div key={j} role="cell" style={{ height: 46 }} />);
+        hucreler.push(<div key={j} role="cell" className="takvim-bos" />);
         continue;
       }
       const tarih = yerel(ay.getFullYear(), ay.getMonth(), g);
       hucreler.push(
-        <div key={j} role="cell" style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <div key={j} role="cell" className="takvim-hucre">
           <GunHucresi
             tarih={tarih}
             secili={ayniGun(tarih, secili)}
@@ -300,7 +300,6 @@ const GunHucresi = memo(
     var_: boolean;
     secildi: (gun: Date) => void;
   }) {
-    const yazi = secili ? renk.ink : renk.text;
     const renkler = noktalar === '' ? [] : noktalar.split('|');
     return (
       <button
@@ -314,12 +313,12 @@ const GunHucresi = memo(
         data-odeme={renkler.length || undefined}
         onClick={() => secildi(tarih)}
       >
-        <span style={{ ...ruvoBody(15, { weight: var_ ? 700 : 400, color: yazi, height: 1.2 }) }}>
+        <span className="takvim-gun-no" data-var={var_ || undefined}>
           {tarih.getDate()}
         </span>
         <span className="takvim-noktalar" aria-hidden="true">
           {renkler.map((r, i) => (
-            <span key={i} className="takvim-nokta" data-nokta style={{ background: secili ? renk.ink : r }} />
+            <span key={i} className="takvim-nokta" data-nokta style={{ '--nokta': r } as CSSProperties} />
           ))}
         </span>
       </button>

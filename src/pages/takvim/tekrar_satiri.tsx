@@ -68,33 +68,25 @@ export function TekrarSatiri({ tekrar: t, simdi }: { tekrar: Tekrar; simdi: Date
       }}
     >
       <TarihKutusu tarih={t.tarih} renk={c} boyut={44} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span data-ad style={{ ...ruvoBody(16, { weight: 600 }), ...tekSatir }}>
+      <span className="ruvo-satir-metinler">
+        <span data-ad className="ruvo-satir-baslik">
           {p.ad}
         </span>
-        <span style={{ ...ruvoBody(14, { color: renk.muted }), ...tekSatir }}>
+        <span className="ruvo-satir-alt">
           {t.sira + (p.degisken ? cift(' · tutar değişebilir', ' · amount varies') : '')}
         </span>
       </span>
-      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none' }}>
-        <span
-          data-tutar
-          style={{
-            ...ruvoBody(15, { weight: 700, color: kapali ? renk.muted : renk.text }),
-            whiteSpace: 'nowrap',
-          }}
-        >
+      <span className="tekrar-sag">
+        <span data-tutar className="tekrar-tutar" style={{ color: kapali ? renk.muted : renk.text }}>
           {satirTutari(t, simdi, Store.i)}
         </span>
-        <span data-hal-yazi style={{ ...ruvoBody(13, { weight: 600, color: c }), whiteSpace: 'nowrap' }}>
+        <span data-hal-yazi className="tekrar-hal" style={{ color: c }}>
           {halYazi(t, simdi)}
         </span>
       </span>
     </button>
   );
 }
-
-const tekSatir = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /**
  * A press held still for half a second, or the platform's own long-press gesture (the context
