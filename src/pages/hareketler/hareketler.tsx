@@ -263,13 +263,10 @@ const GunGrubuGoster = memo(
   function GunGrubuGoster({ kayitlar, baslik, net }: GrupProps) {
     return (
       <section aria-label={baslik} className="hareket-gunu">
-        <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, padding: '6px 8px 2px' }}>
-          <h2 style={{ ...ruvoBody(13, { weight: 700, color: renk.muted }), margin: 0, flex: 1 }}>
-            {baslik}
-          </h2>
-          <span data-gun-net style={ruvoBody(13, { color: renk.muted })}>
-            {para(net, { isaret: true })}
-          </span>
+        {/* Classes, as in the rows: a month change draws every heading of the first screenful anew. */}
+        <div className="hareket-gunu-basi">
+          <h2>{baslik}</h2>
+          <span data-gun-net>{para(net, { isaret: true })}</span>
         </div>
         {kayitlar.map((k) => (
           <Satir key={k.id} kayit={k} />
