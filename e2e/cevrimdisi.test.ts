@@ -8,7 +8,7 @@ import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { test, expect, type Page } from '@playwright/test';
 import { sqlite, startService } from '../server/src/test_helpers';
-import { editoruAc, kabukHazir, kayitlarBekle, METIN, sayfayaGit, tusla } from './helpers';
+import { editoruAc, herEkraniAc, kabukHazir, kayitlarBekle, METIN, tusla } from './helpers';
 import { veriyleAc } from './seed';
 
 const PORT = Number(process.env.E2E_PORT ?? 4173);
@@ -124,18 +124,7 @@ test('after one visit the app starts, shows the ledger and saves with no network
 
   // Every other screen's code is a chunk of its own, none of them opened before in this build:
   // each must still come up with no network.
-  for (const [sayfa, baslik] of [
-    ['hareketler', t.hareketler],
-    ['takvim', t.odemeTakvimi],
-    ['belgeler', t.belgeler],
-    ['raporlar', t.raporlar],
-    ['ayarlar', t.ayarlar],
-    // On a phone the budgets come as a page pushed over the summary, under the same heading.
-    ['butceler', t.butceler],
-  ] as const) {
-    await sayfayaGit(page, sayfa);
-    await expect(page.getByRole('heading', { name: baslik, level: 1 })).toBeVisible();
-  }
+  await herEkraniAc(page);
 });
 
 test.describe('a new build', () => {

@@ -4,7 +4,7 @@
 // screen and the entry editor open with no network at all.
 import { readdirSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { editoruAc, kabukHazir, METIN, sayfayaGit } from './helpers';
+import { editoruAc, herEkraniAc, kabukHazir } from './helpers';
 import { veriyleAc } from './seed';
 
 const PORT = Number(process.env.E2E_PORT ?? 4173);
@@ -27,7 +27,6 @@ const EKRANLAR = [
 ];
 
 test.use({ locale: 'tr-TR', serviceWorkers: 'block' });
-const t = METIN.tr;
 
 test('after the first paint every screen and sheet comes in by itself, and opens with no network', async ({
   page,
@@ -53,16 +52,5 @@ test('after the first paint every screen and sheet comes in by itself, and opens
   const e = await editoruAc(page);
   await page.keyboard.press('Escape');
   await expect(e).toHaveCount(0);
-  // The budgets last: on a phone they come as a page pushed over the summary.
-  for (const [sayfa, baslik] of [
-    ['hareketler', t.hareketler],
-    ['takvim', t.odemeTakvimi],
-    ['belgeler', t.belgeler],
-    ['raporlar', t.raporlar],
-    ['ayarlar', t.ayarlar],
-    ['butceler', t.butceler],
-  ] as const) {
-    await sayfayaGit(page, sayfa);
-    await expect(page.getByRole('heading', { name: baslik, level: 1 })).toBeVisible();
-  }
+  await herEkraniAc(page);
 });

@@ -110,6 +110,26 @@ export function ozetSayfasi(page: Page): Locator {
   return page.locator('[data-ozet="kalan"]');
 }
 
+/**
+ * Opens every screen but the summary in turn and waits for its heading: each is a chunk of its own,
+ * so this shows that all of them can still come up (offline, say). The budgets last: on a phone
+ * they come as a page pushed over the summary, under the same heading.
+ */
+export async function herEkraniAc(page: Page): Promise<void> {
+  const t = await metinler(page);
+  for (const [sayfa, baslik] of [
+    ['hareketler', t.hareketler],
+    ['takvim', t.odemeTakvimi],
+    ['belgeler', t.belgeler],
+    ['raporlar', t.raporlar],
+    ['ayarlar', t.ayarlar],
+    ['butceler', t.butceler],
+  ] as const) {
+    await sayfayaGit(page, sayfa);
+    await expect(page.getByRole('heading', { name: baslik, level: 1 })).toBeVisible();
+  }
+}
+
 /** Goes to a page the way a user would in the current layout. */
 export async function sayfayaGit(
   page: Page,

@@ -12,6 +12,7 @@ import { nodePlatform } from '../src/platform/node';
 import { Duzenli } from '../src/core/duzenli';
 import { Kayit } from '../src/core/kayit';
 import { Store } from '../src/core/store';
+import { tohumlu } from '../bench/fixture';
 
 /** One change, as data, so the parent can replay it on its model. */
 export type Islem =
@@ -42,17 +43,8 @@ export function uygula(s: Store, i: Islem): void {
   }
 }
 
-/** mulberry32: small, seedable, the same sequence on every machine. */
-export function rastgele(tohum: number): () => number {
-  let a = tohum >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The benchmarks' seeded generator: the same sequence on every machine. */
+export const rastgele = tohumlu;
 
 const KATEGORILER = ['market', 'kira', 'ulasim', 'fatura', 'eglence', 'diger'];
 
