@@ -4,7 +4,16 @@
 // screen and the entry editor open with no network at all.
 import { readdirSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { editoruAc, herEkraniAc, kabukHazir } from './helpers';
+import {
+  editor,
+  editoruAc,
+  ekleDugmesi,
+  genisMi,
+  herEkraniAc,
+  kabukHazir,
+  ozetSayfasi,
+  sayfayaGit,
+} from './helpers';
 import { veriyleAc } from './seed';
 
 const PORT = Number(process.env.E2E_PORT ?? 4173);
@@ -53,4 +62,45 @@ test('after the first paint every screen and sheet comes in by itself, and opens
   await page.keyboard.press('Escape');
   await expect(e).toHaveCount(0);
   await herEkraniAc(page);
+});
+
+test('a screen or sheet whose code cannot be fetched says so, and opens on the next try', async ({
+  page,
+}) => {
+  // Both chunks fail until the network comes back, the app's own early fetch of them included.
+  let kapali = true;
+  await page.route(/\/assets\/(hareketler|ekle)-[\w-]{8}\.js$/, (r) => (kapali ? r.abort() : r.continue()));
+  await veriyleAc(
+    page,
+    { kayitlar: [{ tutar: 4200, tarih: '2026-12-01', aciklama: 'Pazartesi pazarı' }] },
+    '/',
+  );
+  const t = await kabukHazir(page);
+  const hatalar: string[] = [];
+  page.on('pageerror', (e) => hatalar.push(e.message));
+  const yeniKayit = () =>
+    genisMi(page) ? page.keyboard.press('Control+n') : ekleDugmesi(page, t.ekle).click();
+
+  await sayfayaGit(page, 'hareketler');
+  const uyari = page.getByRole('alert').filter({ hasText: 'Bu ekran açılamadı' });
+  await expect(uyari).toContainText('Bağlantını denetleyip tekrar dene.');
+  // The rest of the app stays: the navigation still takes the user back.
+  await sayfayaGit(page, 'ozet');
+  await expect(ozetSayfasi(page)).toBeVisible();
+
+  await yeniKayit();
+  await expect(page.getByText('Bu ekran açılamadı. Bağlantını denetleyip tekrar dene.')).toBeVisible();
+  await expect(editor(page, t)).toHaveCount(0);
+
+  kapali = false;
+  await yeniKayit();
+  await expect(editor(page, t)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(editor(page, t)).toHaveCount(0);
+
+  await sayfayaGit(page, 'hareketler');
+  await uyari.getByRole('button', { name: 'Tekrar dene' }).click();
+  await expect(page.getByRole('heading', { name: t.hareketler, level: 1 })).toBeVisible();
+  await expect(page.getByText('Pazartesi pazarı')).toBeVisible();
+  expect(hatalar).toEqual([]);
 });

@@ -13,6 +13,7 @@ import BarChartDolu from '@material-symbols/svg-400/outlined/bar_chart-fill.svg?
 import Settings from '@material-symbols/svg-400/outlined/settings.svg?react';
 import Add from '@material-symbols/svg-400/outlined/add.svg?react';
 import ArrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?react';
+import CloudOff from '@material-symbols/svg-400/outlined/cloud_off.svg?react';
 
 export {
   Dashboard,
@@ -29,4 +30,5 @@ export {
   Settings,
   Add,
   ArrowBack,
+  CloudOff,
 };

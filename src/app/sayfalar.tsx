@@ -2,10 +2,14 @@
 // part of the first download; each other page is a chunk of its own, fetched the first time it is
 // wanted: on hover or focus of its navigation item, when the app is idle after its first paint,
 // or at the latest when it is opened.
-import { Suspense, lazy, type ComponentType } from 'react';
-import { acicilarinKodu } from '../pages/acicilar';
+import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { hataYazi } from '../core/hata';
+import { cift } from '../core/i18n';
+import { acicilarinKodu, ACILAMADI } from '../pages/acicilar';
 import { OzetSayfasi } from '../pages/ozet/ozet_sayfasi';
-import { Yukleniyor } from '../ui/gostergeler';
+import { log } from '../platform';
+import { Bos, Yukleniyor } from '../ui/gostergeler';
+import { CloudOff } from './ikonlar';
 import type { Sayfa } from './sayfa';
 
 export interface SayfaProps {
@@ -111,19 +115,63 @@ function hemen<T>(deger: T): Promise<T> {
 }
 
 function tembel(s: TembelSayfa): Bilesen {
-  const Ic = lazy(() => {
-    const hazir = yuklenen.get(s);
-    return hazir ? hemen({ default: hazir }) : yukle(s).then((b) => ({ default: b }));
-  });
+  const yeniIc = () =>
+    lazy(() => {
+      const hazir = yuklenen.get(s);
+      return hazir ? hemen({ default: hazir }) : yukle(s).then((b) => ({ default: b }));
+    });
+  // `lazy` keeps a failure for good, so another try needs a fresh one; the first is shared by every
+  // mount, which then finds the code at once.
+  const ilkIc = yeniIc();
   function Tembel(props: SayfaProps) {
+    const [Ic, setIc] = useState(() => ilkIc);
     return (
-      <Suspense fallback={<SayfaBekler />}>
-        <Ic {...props} />
-      </Suspense>
+      <SayfaSiniri yeniden={() => setIc(() => yeniIc())}>
+        <Suspense fallback={<SayfaBekler />}>
+          <Ic {...props} />
+        </Suspense>
+      </SayfaSiniri>
     );
   }
   Tembel.displayName = `Tembel(${s})`;
   return Tembel;
+}
+
+/**
+ * A page whose code could not be fetched (offline before it was ever kept, or a new version that
+ * replaced the files) says so in its own place and offers another try, instead of taking the whole
+ * app down with it; the navigation stays usable around it.
+ */
+class SayfaSiniri extends Component<{ children: ReactNode; yeniden: () => void }, { hata: boolean }> {
+  override state = { hata: false };
+
+  static getDerivedStateFromError(): { hata: boolean } {
+    return { hata: true };
+  }
+
+  override componentDidCatch(e: unknown): void {
+    log(`Ekran açılamadı: ${hataYazi(e)}`);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.hata) return this.props.children;
+    return (
+      <div className="sayfa-bekler" data-sayfa-hata="">
+        <div role="alert">
+          <Bos
+            ikon={CloudOff}
+            baslik={cift(...ACILAMADI.baslik)}
+            aciklama={cift(...ACILAMADI.aciklama)}
+            dugme={cift('Tekrar dene', 'Try again')}
+            onPressed={() => {
+              this.props.yeniden();
+              this.setState({ hata: false });
+            }}
+          />
+        </div>
+      </div>
+    );
+  }
 }
 
 /**
