@@ -1,7 +1,7 @@
 // The summary: how much of this month is left and what that allows per day once the open
 // payments are set aside, with what wants attention now around it. Every control only leads
 // elsewhere; nothing is kept here but the day the page was last drawn for.
-import { memo, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import AccountBalanceWallet from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?react';
 import ReceiptLong from '@material-symbols/svg-400/outlined/receipt_long.svg?react';
 import Settings from '@material-symbols/svg-400/outlined/settings.svg?react';
@@ -29,6 +29,7 @@ import { halRengi } from '../../ui/hal_renkleri';
 import { RuvoCard } from '../../ui/kart';
 import { Baslik, HareketSatiri, TarihKutusu } from '../../ui/satirlar';
 import { sigdirBoyutu, useOrtakSigdir } from '../../ui/sigdir';
+import { ilkKaredenSonra } from '../../ui/ilk_kare';
 import { renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
 import { useStore } from '../../ui/use_store';
 import { duzenliAc, kayitAc, odendiSor } from '../acicilar';
@@ -119,6 +120,7 @@ interface DuzenProps {
 
 function Dar({ ozet, now, odemeler, git }: DuzenProps) {
   const store = useStore();
+  const sonra = useKaredenSonra(store, now);
   const bos = store.kayitlar.length === 0 && store.duzenliler.length === 0;
   return (
     <div className="ozet-sayfa ozet-dar">
@@ -140,53 +142,64 @@ function Dar({ ozet, now, odemeler, git }: DuzenProps) {
         />
         <Kucuk etiket={L('Gider')} deger={para(-ozet.gider, { kurussuz: true })} renk={renk.text} />
       </div>
-      <Dikkat now={now} odemeler={odemeler} belgeSayisi={2} />
-      <SiradakiKarti ozet={ozet} git={git} />
-      {bos ? (
-        <RuvoCard inset={8}>
-          <Bos
-            ikon={AccountBalanceWallet}
-            baslik={L("Denkem'ye hoş geldin")}
-            aciklama={L(
-              'İlk gelirini ya da giderini ekle; ay sonuna kadar günde ne kadar harcayabileceğini hesaplayayım.',
-            )}
-            dugme={L('İlk kaydı ekle')}
-            onPressed={() => void kayitAc({ tur: Tur.gelir })}
-          />
-        </RuvoCard>
-      ) : (
-        <>
-          <div>
-            <Baslik metin={L('Bütçeler')} eylem={L('Tümü')} onPressed={() => git('butceler')} />
-            <RuvoCard>
-              <ButceListesi en={3} now={now} git={git} />
-            </RuvoCard>
-          </div>
-          <div>
-            <Baslik metin={L('Son hareketler')} eylem={L('Tümü')} onPressed={() => git('hareketler')} />
-            {store.kayitlar.length === 0 ? (
-              <p style={{ ...ruvoBody(15, { color: renk.muted }), margin: 0 }}>{L('Henüz kayıt yok.')}</p>
-            ) : (
-              <RuvoCard inset={6}>
-                {store.kayitlar.slice(0, 5).map((k) => (
-                  <HareketSatiri
-                    key={k.id}
-                    kayit={k}
-                    simdi={now}
-                    onPressed={() => void kayitAc({ kayit: k })}
-                  />
-                ))}
+      <Sonra
+        anahtar={sonra}
+        git={git}
+        ciz={() => (
+          <>
+            <Dikkat store={store} now={now} odemeler={odemeler} belgeSayisi={2} />
+            <SiradakiKarti ozet={ozet} git={git} />
+            {bos ? (
+              <RuvoCard inset={8}>
+                <Bos
+                  ikon={AccountBalanceWallet}
+                  baslik={L("Denkem'ye hoş geldin")}
+                  aciklama={L(
+                    'İlk gelirini ya da giderini ekle; ay sonuna kadar günde ne kadar harcayabileceğini hesaplayayım.',
+                  )}
+                  dugme={L('İlk kaydı ekle')}
+                  onPressed={() => void kayitAc({ tur: Tur.gelir })}
+                />
               </RuvoCard>
+            ) : (
+              <>
+                <div>
+                  <Baslik metin={L('Bütçeler')} eylem={L('Tümü')} onPressed={() => git('butceler')} />
+                  <RuvoCard>
+                    <ButceListesi store={store} en={3} now={now} git={git} />
+                  </RuvoCard>
+                </div>
+                <div>
+                  <Baslik metin={L('Son hareketler')} eylem={L('Tümü')} onPressed={() => git('hareketler')} />
+                  {store.kayitlar.length === 0 ? (
+                    <p style={{ ...ruvoBody(15, { color: renk.muted }), margin: 0 }}>
+                      {L('Henüz kayıt yok.')}
+                    </p>
+                  ) : (
+                    <RuvoCard inset={6}>
+                      {store.kayitlar.slice(0, 5).map((k) => (
+                        <HareketSatiri
+                          key={k.id}
+                          kayit={k}
+                          simdi={now}
+                          onPressed={() => void kayitAc({ kayit: k })}
+                        />
+                      ))}
+                    </RuvoCard>
+                  )}
+                </div>
+              </>
             )}
-          </div>
-        </>
-      )}
+          </>
+        )}
+      />
     </div>
   );
 }
 
 function Genis({ ozet, now, odemeler, git }: DuzenProps) {
   const store = useStore();
+  const sonra = useKaredenSonra(store, now);
   const kalan = ozet.gelir - ozet.gider;
   const kayitlar = store.kayitlar;
   return (
@@ -220,42 +233,87 @@ function Genis({ ozet, now, odemeler, git }: DuzenProps) {
           alt={ozet.yaklasanToplam >= 1 ? L('Yaklaşan ödemeler düşüldü') : null}
         />
       </div>
-      <div className="ozet-sutunlar">
-        <div className="ozet-sutun">
-          <Dikkat now={now} odemeler={odemeler} belgeSayisi={3} />
-          <RuvoCard>
-            <Baslik metin={L('Son hareketler')} eylem={L('Tümünü gör')} onPressed={() => git('hareketler')} />
-            {kayitlar.length === 0 ? (
-              <Bos
-                ikon={ReceiptLong}
-                baslik={L('Henüz kayıt yok')}
-                aciklama={L('Gelir ve giderlerin burada listelenir.')}
-                dugme={L('İlk kaydı ekle')}
-                onPressed={() => void kayitAc({ tur: Tur.gelir })}
-              />
-            ) : (
-              <HareketTablosu kayitlar={kayitlar.slice(0, 8)} />
-            )}
-          </RuvoCard>
-        </div>
-        <div className="ozet-sutun">
-          <RuvoCard>
-            <Baslik metin={L('Yaklaşan ödemeler')} eylem={L('Takvim')} onPressed={() => git('takvim')} />
-            <YaklasanSatirlari liste={odemeler.yaklasanlar} bugun={odemeler.bugun} />
-          </RuvoCard>
-          <RuvoCard>
-            <Baslik metin={L('Bütçeler')} eylem={L('Düzenle')} onPressed={() => git('butceler')} />
-            <ButceListesi en={5} now={now} git={git} />
-          </RuvoCard>
-        </div>
-      </div>
+      <Sonra
+        anahtar={sonra}
+        git={git}
+        ciz={() => (
+          <div className="ozet-sutunlar">
+            <div className="ozet-sutun">
+              <Dikkat store={store} now={now} odemeler={odemeler} belgeSayisi={3} />
+              <RuvoCard>
+                <Baslik
+                  metin={L('Son hareketler')}
+                  eylem={L('Tümünü gör')}
+                  onPressed={() => git('hareketler')}
+                />
+                {kayitlar.length === 0 ? (
+                  <Bos
+                    ikon={ReceiptLong}
+                    baslik={L('Henüz kayıt yok')}
+                    aciklama={L('Gelir ve giderlerin burada listelenir.')}
+                    dugme={L('İlk kaydı ekle')}
+                    onPressed={() => void kayitAc({ tur: Tur.gelir })}
+                  />
+                ) : (
+                  <HareketTablosu kayitlar={kayitlar.slice(0, 8)} />
+                )}
+              </RuvoCard>
+            </div>
+            <div className="ozet-sutun">
+              <RuvoCard>
+                <Baslik metin={L('Yaklaşan ödemeler')} eylem={L('Takvim')} onPressed={() => git('takvim')} />
+                <YaklasanSatirlari liste={odemeler.yaklasanlar} bugun={odemeler.bugun} />
+              </RuvoCard>
+              <RuvoCard>
+                <Baslik metin={L('Bütçeler')} eylem={L('Düzenle')} onPressed={() => git('butceler')} />
+                <ButceListesi store={store} en={5} now={now} git={git} />
+              </RuvoCard>
+            </div>
+          </div>
+        )}
+      />
     </div>
   );
 }
 
+/**
+ * The store's change counter as of the last frame drawn, with the day: the lists and cards that
+ * follow it are drawn in the task after the frame that shows a change's figures, so that a saved
+ * entry's new remaining amount reaches the screen at once and the rest a frame later.
+ */
+function useKaredenSonra(store: Store, now: Date): string {
+  const simdi = `${store.degisim}|${gunBasi(now).getTime()}`;
+  const [cizilen, setCizilen] = useState(simdi);
+  useEffect(() => {
+    if (cizilen === simdi) return;
+    return ilkKaredenSonra(() => setCizilen(simdi));
+  }, [cizilen, simdi]);
+  return cizilen;
+}
+
+/**
+ * Draws `ciz` again only when `anahtar` (or `git`) changes; in between it keeps what it drew,
+ * whatever else its parent draws again.
+ */
+const Sonra = memo(
+  function Sonra({ ciz }: { anahtar: string; git: unknown; ciz: () => ReactNode }) {
+    return ciz();
+  },
+  (a, b) => a.anahtar === b.anahtar && a.git === b.git,
+);
+
 /** What wants an answer or an action now: the paid questions, documents running out, a backup. */
-function Dikkat({ now, odemeler, belgeSayisi }: { now: Date; odemeler: Odemeler; belgeSayisi: number }) {
-  const store = useStore();
+function Dikkat({
+  store,
+  now,
+  odemeler,
+  belgeSayisi,
+}: {
+  store: Store;
+  now: Date;
+  odemeler: Odemeler;
+  belgeSayisi: number;
+}) {
   return (
     <>
       <Sorular liste={odemeler.sorulacaklar} bugun={odemeler.bugun} />
@@ -528,8 +586,17 @@ export function HareketTablosu({ kayitlar }: { kayitlar: readonly Kayit[] }) {
 }
 
 /** The budgets the month has filled most, up to `en` of them, or a way to set the first one. */
-function ButceListesi({ en, now, git }: { en: number; now: Date; git: (sayfa: 'butceler') => void }) {
-  const store = useStore();
+function ButceListesi({
+  store,
+  en,
+  now,
+  git,
+}: {
+  store: Store;
+  en: number;
+  now: Date;
+  git: (sayfa: 'butceler') => void;
+}) {
   if (store.butceler.size === 0) {
     return (
       <button
