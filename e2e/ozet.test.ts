@@ -1,7 +1,16 @@
 // The summary in Chromium: the month's remaining money and daily allowance, the cards that ask for
 // attention, the budget preview, the recent entries, both layouts, and where every control leads.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { editor, erisimIhlalleri, genisMi, kabukHazir, metinler, type Dil } from './helpers';
+import {
+  editor,
+  ekleDugmesi,
+  erisimIhlalleri,
+  genisMi,
+  kabukHazir,
+  metinler,
+  tusla,
+  type Dil,
+} from './helpers';
 import { veriyleAc, type KayitTohum, type VeriTohum } from './seed';
 
 // Sunday 22 March 2026, mid-morning: ten days left in March, today included.
@@ -464,6 +473,48 @@ test.describe('recent entries', () => {
     ]);
     await expect(page.getByRole('table').locator('tbody td[data-tutar]')).toHaveCSS('color', RENK.green);
   });
+});
+
+// The figures come first and the lists a frame later; both must follow without anything done.
+test('saves from the editor reach every part of the page, each closing the sheet back to its opener', async ({
+  page,
+}) => {
+  await ac(page, { ...ay(300000), butceler: { market: 100000 } });
+  const t = await metinler(page);
+  const genis = genisMi(page);
+  const yeni = genis
+    ? page.getByRole('main').getByRole('button', { name: 'Yeni kayıt', exact: true })
+    : ekleDugmesi(page, t.ekle);
+  const ilkSatir = genis
+    ? page.getByRole('table').locator('tbody tr').first()
+    : page.locator('.ruvo-liste-satiri').first();
+  const ilkSatirDugmesi = genis ? ilkSatir.getByRole('button') : ilkSatir;
+  const market = page.locator('.butce-satiri[data-kategori="market"] [data-butce-yazi]');
+  await expect(kalan(page)).toHaveText('₺8.000');
+
+  const adimlar: [string, Locator, boolean, string, string, string][] = [
+    ['a new entry', yeni, false, '250', '₺7.750', '₺250 / ₺1.000'],
+    // Straight after the first, before anything else happened on the page.
+    ['another new entry', yeni, false, '1000', '₺6.750', '₺1.250 / ₺1.000 · ₺250 aştı'],
+    ['the newest entry changed', ilkSatirDugmesi, true, '⌫⌫⌫⌫⌫⌫⌫5', '₺7.745', '₺255 / ₺1.000'],
+  ];
+  for (const [ad, acici, duzenle, tuslar, kalanYazi, butce] of adimlar) {
+    await test.step(ad, async () => {
+      await acici.click();
+      const e = editor(page, t, duzenle);
+      await expect(e).toBeVisible();
+      await tusla(e, t, tuslar);
+      await e.getByRole('button', { name: t.kaydet, exact: true }).click();
+      await expect(kalan(page)).toHaveText(kalanYazi);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(acici).toBeFocused();
+      await expect(market).toHaveText(butce);
+      await expect(ilkSatir).toContainText(duzenle ? '₺5,00' : `₺${tuslar === '250' ? '250' : '1.000'},00`);
+    });
+  }
+  // The main content is no longer hidden from assistive technology behind a closed sheet.
+  await expect(page.getByRole('main')).toBeVisible();
+  await expect(page.locator('[inert], [aria-hidden="true"]').filter({ has: kalan(page) })).toHaveCount(0);
 });
 
 test.describe('the wide header counts the days to month end', () => {

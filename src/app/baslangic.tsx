@@ -13,6 +13,7 @@ import { Hesap } from '../services/hesap';
 import { hataYazi } from '../core/hata';
 import { temaUygula, yaziTipleriniIste } from '../ui/theme';
 import { Yukleniyor } from '../ui/gostergeler';
+import { bostaDilimle, ilkKaredenSonra, kareSonrasiBosta } from '../ui/ilk_kare';
 import { bildirimIsle } from './bildirim_isle';
 import { DenkemApp } from './denkem_app';
 import { kaliciDepoIste } from './kalici_depo';
@@ -40,6 +41,7 @@ export async function uygulamayiBaslat(set: Platform, kap: HTMLElement): Promise
 
   // 3. The data file.
   await Store.ac();
+  Store.i.yazimZamani = kareSonrasiBosta;
 
   // 4. Temporary plain copies of vault files from an earlier run; nobody waits for this.
   Kasa.geciciTemizle().catch((e: unknown) => log(`Geçici kopyalar silinemedi: ${String(e)}`));
@@ -72,5 +74,8 @@ export async function uygulamayiBaslat(set: Platform, kap: HTMLElement): Promise
     kaliciDepoIste(Store.i, set.installation);
     surumuIzle(set.installation, () => system().back.depth() > 0);
   }
+
+  // 11. Once the screen is up, in idle time: what makes the first change as quick as the later ones.
+  ilkKaredenSonra(() => bostaDilimle((devam) => Store.i.bostaHazirla(devam)));
   return kok;
 }

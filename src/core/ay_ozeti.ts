@@ -49,19 +49,14 @@ export class AyOzeti {
   }
 }
 
-export function ayOzeti(
-  ay: Date,
-  now: Date,
-  kayitlar: readonly Kayit[],
-  duzenliler: readonly Duzenli[],
-): AyOzeti {
-  let gelir = 0;
-  let gider = 0;
-  for (const k of kayitlar) {
-    if (!ayniAy(k.tarih, ay)) continue;
-    if (k.tur === Tur.gelir) gelir += k.tutar;
-    else gider += k.tutar;
-  }
+/** The open occurrences of a month and their base amounts: the part of its summary the payments make. */
+export interface AyinAciklari {
+  /** Earliest first. */
+  readonly yaklasanlar: readonly Tekrar[];
+  readonly yaklasanToplam: number;
+}
+
+export function ayinAciklari(ay: Date, now: Date, duzenliler: readonly Duzenli[]): AyinAciklari {
   const yaklasanlar: Tekrar[] = [];
   let yaklasanToplam = 0;
   for (const d of duzenliler) {
@@ -72,10 +67,37 @@ export function ayOzeti(
     }
   }
   yaklasanlar.sort(tekrarSirasi);
+  return { yaklasanlar, yaklasanToplam };
+}
+
+/**
+ * `duzenliler` may be given as their `ayinAciklari` for the same month and day, worked out once
+ * for as long as the payments stand still.
+ */
+export function ayOzeti(
+  ay: Date,
+  now: Date,
+  kayitlar: readonly Kayit[],
+  duzenliler: readonly Duzenli[] | AyinAciklari,
+): AyOzeti {
+  let gelir = 0;
+  let gider = 0;
+  for (const k of kayitlar) {
+    if (!ayniAy(k.tarih, ay)) continue;
+    if (k.tur === Tur.gelir) gelir += k.tutar;
+    else gider += k.tutar;
+  }
+  const acik = 'yaklasanToplam' in duzenliler ? duzenliler : ayinAciklari(ay, now, duzenliler);
   const gunSayisi = ayinGunSayisi(ay.getFullYear(), ay.getMonth() + 1);
   const fark = ayNumarasi(ay) - ayNumarasi(now);
   const kalanGun = fark === 0 ? gunSayisi + 1 - now.getDate() : fark > 0 ? gunSayisi : 0;
-  return new AyOzeti({ gelir, gider, yaklasanToplam, kalanGun, yaklasanlar });
+  return new AyOzeti({
+    gelir,
+    gider,
+    yaklasanToplam: acik.yaklasanToplam,
+    kalanGun,
+    yaklasanlar: [...acik.yaklasanlar],
+  });
 }
 
 /** Spending of `ay`'s month per category, in the order each category is first met in `kayitlar`. */

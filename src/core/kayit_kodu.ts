@@ -66,8 +66,13 @@ export class KayitKodu {
   /** Block b holds the entries from index n-(b+1)*BLOK to n-b*BLOK: block 0 is the oldest. */
   private bloklar: Blok[] = [];
 
-  /** The UTF-8 of each block, newest first, each entry indented for its place in the file. */
-  kodla(l: readonly Kayit[]): Uint8Array[] {
+  /**
+   * The UTF-8 of each block, newest first, each entry indented for its place in the file.
+   * `dokunulmamis`: how many entries at the end of `l` are, by the caller's word, the very objects
+   * of the last call's list at the same distance from its end, unchanged; their whole blocks are
+   * taken without comparing them entry by entry (a walk over the whole ledger on every change).
+   */
+  kodla(l: readonly Kayit[], dokunulmamis = 0): Uint8Array[] {
     const n = l.length;
     const adet = Math.ceil(n / BLOK);
     const yeni = new Array<Blok>(adet);
@@ -76,12 +81,35 @@ export class KayitKodu {
       const son = n - b * BLOK;
       const bas = Math.max(0, son - BLOK);
       const eski = this.bloklar[b];
-      const blok = eski && gecerli(eski, l, bas, son) ? eski : blokKur(l, bas, son);
+      const blok =
+        eski && (((b + 1) * BLOK <= dokunulmamis && eski.izler.length === BLOK) || gecerli(eski, l, bas, son))
+          ? eski
+          : blokKur(l, bas, son);
       yeni[b] = blok;
       sonuc[adet - 1 - b] = blok.bayt;
     }
     this.bloklar = yeni;
     return sonuc;
+  }
+
+  /**
+   * Encodes blocks of `l` the next call would otherwise encode, oldest first, for as long as
+   * `devam` allows; true once none is left. For idle time, so that the first change does not
+   * encode the whole ledger; `kodla` still checks every block it finds made.
+   */
+  hazirla(l: readonly Kayit[], devam: () => boolean): boolean {
+    const n = l.length;
+    const adet = Math.ceil(n / BLOK);
+    if (this.bloklar.length > adet) this.bloklar.length = adet;
+    for (let b = 0; b < adet; b++) {
+      const son = n - b * BLOK;
+      const bas = Math.max(0, son - BLOK);
+      const eski = this.bloklar[b];
+      if (eski && eski.izler.length === son - bas && eski.izler[0]!.k === l[bas]) continue;
+      if (!devam()) return false;
+      this.bloklar[b] = blokKur(l, bas, son);
+    }
+    return true;
   }
 }
 

@@ -7,7 +7,7 @@ import { setLogSink } from '../platform/log';
 import { nodePlatform } from '../platform/node';
 import { Belge, BelgeDosyasi } from './belge';
 import { AyDurumu, Durum, Duzenli, Tekrar, TekrarHali } from './duzenli';
-import { Kayit } from './kayit';
+import { Kayit, kayitSirasi } from './kayit';
 import fc from 'fast-check';
 import { Store } from './store';
 import { _KAYIT_IZ_ALANLARI } from './kayit_kodu';
@@ -560,6 +560,130 @@ describe('encoding reuses unchanged entries but always equals a fresh encoding',
       }),
       { numRuns: 40, seed: 20260315 },
     );
+  });
+});
+
+describe('the change step for one entry skips the walks over the ledger but never goes wrong', () => {
+  const metin = (s: Store) => new TextDecoder().decode(s.kodla());
+  const taze = (s: Store) => JSON.stringify(s.toJson(), null, 1);
+  const tarih = (g: number) => `2026-0${1 + (g % 3)}-${String(1 + (g % 28)).padStart(2, '0')}`;
+
+  // Changes with or without an encoding between them, with or without the index by id, with the
+  // idle preparation cut off anywhere: the file text, the order and the lookups stay right.
+  it('over any mix of entry changes, encodings, lookups and idle preparation', () => {
+    const islem = fc.oneof(
+      fc.record({ tur: fc.constant('ekle' as const), gun: fc.nat(200) }),
+      fc.record({ tur: fc.constant('duzelt' as const), yer: fc.nat(), tutar: fc.nat() }),
+      fc.record({ tur: fc.constant('tasi' as const), yer: fc.nat(), gun: fc.nat(200) }),
+      fc.record({ tur: fc.constant('sil' as const), yer: fc.nat() }),
+      fc.record({ tur: fc.constant('kodla' as const) }),
+      fc.record({ tur: fc.constant('bul' as const), yer: fc.nat() }),
+      fc.record({ tur: fc.constant('hazirla' as const), pay: fc.nat(12) }),
+    );
+    fc.assert(
+      fc.property(fc.nat({ max: 900 }), fc.array(islem, { maxLength: 24 }), (baslangic, islemler) => {
+        const s = new Store();
+        for (let i = 0; i < baslangic; i++)
+          s.kayitlar.push(kayit(`b${String(i).padStart(4, '0')}`, tarih(i)));
+        s._sirala();
+        let n = 0;
+        for (const o of islemler) {
+          const l = s.kayitlar;
+          const secilen = l.length ? l[('yer' in o ? o.yer : 0) % l.length]! : null;
+          if (o.tur === 'ekle') s.kayitKaydet(kayit(`y${n++}`, tarih(o.gun)));
+          else if (o.tur === 'duzelt' && secilen) s.kayitKaydet(secilen.kopya({ tutar: o.tutar }));
+          else if (o.tur === 'tasi' && secilen)
+            s.kayitKaydet(secilen.kopya({ tarih: new Date(`${tarih(o.gun)}T00:00:00`) }));
+          else if (o.tur === 'sil' && secilen) s.kayitSil(secilen.id);
+          else if (o.tur === 'kodla') expect(metin(s)).toBe(taze(s));
+          else if (o.tur === 'bul' && secilen) expect(s.kayit(secilen.id)).toBe(secilen);
+          else if (o.tur === 'hazirla') {
+            let pay = o.pay;
+            s.bostaHazirla(() => pay-- > 0);
+          }
+        }
+        const sirali = [...s.kayitlar].sort(kayitSirasi);
+        expect(s.kayitlar).toEqual(sirali);
+        for (const k of s.kayitlar) expect(s.kayit(k.id)).toBe(k);
+        expect(s.kayit('yok')).toBeNull();
+        expect(metin(s)).toBe(taze(s));
+      }),
+      { numRuns: 60, seed: 20261221 },
+    );
+  });
+
+  // One change right after an encoding, at every kind of place in a ledger of several blocks.
+  it.each<[string, (s: Store) => void]>([
+    ['the newest entry edited', (s) => s.kayitKaydet(s.kayitlar[0]!.kopya({ tutar: 7 }))],
+    ['an entry mid-block edited', (s) => s.kayitKaydet(s.kayitlar[300]!.kopya({ tutar: 7 }))],
+    ['an entry at a block edge edited', (s) => s.kayitKaydet(s.kayitlar[500 - 257]!.kopya({ tutar: 7 }))],
+    ['the oldest entry edited', (s) => s.kayitKaydet(s.kayitlar[499]!.kopya({ tutar: 7 }))],
+    [
+      'an entry moved to the front',
+      (s) => s.kayitKaydet(s.kayitlar[320]!.kopya({ tarih: gun('2026-09-01') })),
+    ],
+    ['an entry moved to the back', (s) => s.kayitKaydet(s.kayitlar[10]!.kopya({ tarih: gun('2025-01-01') }))],
+    [
+      'an entry added in the middle',
+      (s) => s.kayitKaydet(kayit('orta', s.kayitlar[250]!.tarih.toISOString().slice(0, 10))),
+    ],
+    [
+      'an entry added to a list put in place out of order',
+      (s) => {
+        s.kayitlar = [...s.kayitlar].reverse();
+        s.kayitKaydet(kayit('yeni', '2026-02-10'));
+      },
+    ],
+  ])('%s', (_ad, degistir) => {
+    for (const indeksli of [false, true]) {
+      const s = new Store();
+      for (let i = 0; i < 500; i++) s.kayitlar.push(kayit(`b${String(i).padStart(4, '0')}`, tarih(i)));
+      s._sirala();
+      if (indeksli) s.kayit('b0000');
+      s.kodla();
+      degistir(s);
+      expect(s.kayitlar).toEqual([...s.kayitlar].sort(kayitSirasi));
+      expect(metin(s)).toBe(taze(s));
+    }
+  });
+
+  it('idle preparation runs to its end over slices and leaves the encoding as it would be', () => {
+    const s = new Store();
+    for (let i = 0; i < 1000; i++) s.kayitlar.push(kayit(`b${String(i).padStart(4, '0')}`, tarih(i)));
+    s._sirala();
+    let dilim = 0;
+    while (
+      !s.bostaHazirla(
+        (
+          (pay) => () =>
+            pay-- > 0
+        )(3),
+      )
+    )
+      dilim++;
+    expect(dilim).toBeGreaterThan(1);
+    expect(s.bostaHazirla(() => false)).toBe(true);
+    s.kayitKaydet(kayit('yeni', '2026-02-10'));
+    expect(metin(s)).toBe(taze(s));
+  });
+
+  // What is worked out from the payments alone may be kept while this counter stands still.
+  it.each<[string, (s: Store) => void, boolean]>([
+    ['a new entry of no payment', (s) => s.kayitKaydet(kayit('n', '2026-03-02')), false],
+    ['an entry of no payment changed', (s) => s.kayitKaydet(s.kayit('k2')!.kopya({ tutar: 5 })), false],
+    ["a payment's paid entry changed", (s) => s.kayitKaydet(s.kayit('k1')!.kopya({ tutar: 5 })), true],
+    ['an entry linked to a payment', (s) => s.kayitKaydet(s.kayit('k2')!.kopya({ duzenliId: 'd1' })), true],
+    ['an entry deleted', (s) => s.kayitSil('k2'), true],
+    ['a payment saved', (s) => s.duzenliKaydet(duzenli('d2', 9)), true],
+    ['the language set', (s) => s.gorunumAyarla({ dil: 'en' }), true],
+  ])('the payments counter after %s', (_ad, degistir, oynar) => {
+    const s = new Store();
+    s.kayitKaydet(kayit('k1', '2026-02-05', { duzenliId: 'd1' }));
+    s.kayitKaydet(kayit('k2', '2026-02-06'));
+    s.duzenliKaydet(duzenli('d1', 5, { durumlar: { '2026-02': { durum: 'odendi', kayitId: 'k1' } } }));
+    const once = s.duzenliDegisim;
+    degistir(s);
+    expect(s.duzenliDegisim !== once).toBe(oynar);
   });
 });
 

@@ -88,9 +88,21 @@ export class Store implements VeriAlanlari {
   tema = 'sistem';
   paraBirimi = 'TRY';
   degisince: (() => void) | null = null;
+  /**
+   * When set, each write of the data file first waits for the promise it returns, taken at the
+   * change: the app hands in "once the next frame is drawn", so that joining and writing a large
+   * ledger's megabytes never stands between a change and the screen showing it.
+   */
+  yazimZamani: (() => Promise<void>) | null = null;
   yazimZinciri: Promise<void> = Promise.resolve();
   /** The change counter, bumped by every change step: a cheap snapshot for useSyncExternalStore. */
   degisim = 0;
+  /**
+   * Bumped by every change step that may have touched a payment (all but saving an entry that is
+   * no payment's): what is worked out from the payments alone can be kept while it stands still.
+   */
+  duzenliDegisim = 0;
+  private _yalnizKayit = false;
 
   private readonly _files: FileSystem | null;
   private _dinleyiciler: Dinleyici[] = [];
@@ -128,7 +140,24 @@ export class Store implements VeriAlanlari {
   // ---- mutations -----------------------------------------------------------------------------
 
   kayitKaydet(k: Kayit): void {
-    kayitYerlestir(this.kayitlar, k);
+    const l = this.kayitlar;
+    const sirali = this.kayitlarSirali();
+    const x = this._kodlanan;
+    const kodlu = x != null && x.liste === l && x.uzunluk === l.length && x.degisim === this.degisim;
+    const indeks = this._gecerliIndeks();
+    const { eski, dokunulmamis } = kayitYerlestir(l, k, sirali ? this._kayitYeri(k.id, indeks) : -2);
+    // A payment's month refers to its paid entry, whose amount it shows.
+    this._yalnizKayit = k.duzenliId == null && eski?.duzenliId == null;
+    // One entry put where the order wants it leaves a list in order; the change step need not walk it.
+    this._siraKorundu = sirali;
+    // Since the last encoding nothing but this entry has moved (entries are replaced, never changed
+    // in place, by every change step): the blocks of the entries behind it stand as they were.
+    this._bekleyenDokunulmamis = kodlu && sirali ? dokunulmamis : 0;
+    if (indeks) {
+      indeks.harita.set(k.id, k);
+      // What the change step about to run will make of the ledger.
+      this._kayitIndeksi = { liste: l, degisim: this.degisim + 1, uzunluk: l.length, harita: indeks.harita };
+    }
     this._degisti();
   }
 
@@ -187,16 +216,68 @@ export class Store implements VeriAlanlari {
    * ledger has changed since it was made (another list, another change step or another length).
    */
   kayit(id: string): Kayit | null {
-    const l = this.kayitlar;
-    const x = this._kayitIndeksi;
-    if (x == null || x.liste !== l || x.degisim !== this.degisim || x.uzunluk !== l.length) {
+    let x = this._gecerliIndeks();
+    if (x == null) {
+      const l = this.kayitlar;
       const harita = new Map<string, Kayit>();
       for (const k of l) harita.set(k.id, k);
-      this._kayitIndeksi = { liste: l, degisim: this.degisim, uzunluk: l.length, harita };
-      return harita.get(id) ?? null;
+      x = this._kayitIndeksi = { liste: l, degisim: this.degisim, uzunluk: l.length, harita };
     }
     return x.harita.get(id) ?? null;
   }
+
+  private _gecerliIndeks(): Store['_kayitIndeksi'] {
+    const l = this.kayitlar;
+    const x = this._kayitIndeksi;
+    return x != null && x.liste === l && x.degisim === this.degisim && x.uzunluk === l.length ? x : null;
+  }
+
+  /**
+   * Where the entry with this id sits in the ordered ledger (-1: nowhere): through the index by id
+   * when there is one, then by halving, as the order places an entry by its date and id.
+   */
+  private _kayitYeri(id: string, indeks: Store['_kayitIndeksi']): number {
+    const l = this.kayitlar;
+    if (indeks) {
+      const k = indeks.harita.get(id);
+      if (k === undefined) return -1;
+      let alt = 0;
+      let ust = l.length;
+      while (alt < ust) {
+        const orta = (alt + ust) >> 1;
+        if (kayitSirasi(l[orta]!, k) < 0) alt = orta + 1;
+        else ust = orta;
+      }
+      if (l[alt] === k) return alt;
+    }
+    return l.findIndex((x) => x.id === id);
+  }
+
+  /**
+   * Work for idle time, in slices while `devam` allows: the index by id and the data file's text of
+   * every entry, so that the first change after start-up is as quick as the ones after it. True once
+   * all is done (until the ledger changes wholesale).
+   */
+  bostaHazirla(devam: () => boolean): boolean {
+    if (!this._gecerliIndeks()) {
+      this.kayit('');
+      if (!devam()) return false;
+    }
+    const l = this.kayitlar;
+    const x = this._kodlanan;
+    if (x != null && x.liste === l && x.uzunluk === l.length && x.degisim === this.degisim) return true;
+    if (!this._kayitKodu.hazirla(l, devam)) return false;
+    this._kayitKodu.kodla(l);
+    this._kodlanan = { liste: l, uzunluk: l.length, degisim: this.degisim };
+    this._dokunulmamis = 0;
+    return true;
+  }
+
+  /** The ledger as it was when its text was last made: the state `_dokunulmamis` counts from. */
+  private _kodlanan: { liste: Kayit[]; uzunluk: number; degisim: number } | null = null;
+  private _dokunulmamis = 0;
+  private _bekleyenDokunulmamis = 0;
+  private _siraKorundu = false;
 
   private _kayitIndeksi: {
     liste: Kayit[];
@@ -528,6 +609,10 @@ export class Store implements VeriAlanlari {
   _degisti(): void {
     this._sirala();
     this.degisim++;
+    if (!this._yalnizKayit) this.duzenliDegisim++;
+    this._yalnizKayit = false;
+    this._dokunulmamis = this._bekleyenDokunulmamis;
+    this._bekleyenDokunulmamis = 0;
     for (const cb of [...this._dinleyiciler]) {
       try {
         cb();
@@ -555,8 +640,13 @@ export class Store implements VeriAlanlari {
     const dosya = this.dosya;
     const files = this._files;
     // The pieces are the snapshot (none of them is ever changed afterwards); joining a large
-    // ledger's megabytes into one buffer waits for the write task, out of the change's frame.
-    this.yazimZinciri = this.yazimZinciri.then(() => yaz(files, dosya, birlestir(parcalar)));
+    // ledger's megabytes into one buffer waits for the write task, out of the change's frame. A
+    // chain with nothing pending would run it in this very task, so it waits for its time too.
+    const zaman = this.yazimZamani?.() ?? null;
+    this.yazimZinciri = this.yazimZinciri.then(async () => {
+      if (zaman) await zaman;
+      await yaz(files, dosya, birlestir(parcalar));
+    });
   }
 
   /**
@@ -591,7 +681,7 @@ export class Store implements VeriAlanlari {
       ilk = false;
       const kayitlar =
         ad === 'kayitlar' && this.kayitlar.length > 0
-          ? this._kayitKodu.kodla(this.kayitlar)
+          ? this._kayitKodu.kodla(this.kayitlar, this._dokunulmamis)
           : ad === 'duzenliler' && this.duzenliler.length > 0
             ? this._duzenliKodu.kodla(this.duzenliler)
             : ad === 'belgeler' && this.belgeler.length > 0
@@ -609,11 +699,15 @@ export class Store implements VeriAlanlari {
       }
     }
     parcalar.push(utf8.encode(metin + '\n}'));
+    this._dokunulmamis = 0;
+    this._kodlanan = { liste: this.kayitlar, uzunluk: this.kayitlar.length, degisim: this.degisim };
     return parcalar;
   }
 
   _sirala(): void {
-    if (!kayitSirali(this.kayitlar)) this.kayitlar.sort(kayitSirasi);
+    const korundu = this._siraKorundu;
+    this._siraKorundu = false;
+    if (!korundu && !kayitSirali(this.kayitlar)) this.kayitlar.sort(kayitSirasi);
     if (!duzenliSirali(this.duzenliler)) this.duzenliler.sort(duzenliSirasi);
     this._sirali = { liste: this.kayitlar, uzunluk: this.kayitlar.length };
   }
@@ -715,16 +809,24 @@ async function kenaraKoy(files: FileSystem, dosya: string): Promise<boolean> {
 
 /**
  * Puts `yeni` in the place of the entry with its id, or adds it, where the order wants it: a list in
- * order stays in order, so the change step does not sort the whole ledger for one entry.
+ * order stays in order, so the change step does not sort the whole ledger for one entry. `yer` is
+ * where that entry sits when the caller knows it (-1: nowhere), -2 when not. Returns the entry it
+ * took the place of, and how many entries at the end of the list neither moved nor changed.
  */
-function kayitYerlestir(liste: Kayit[], yeni: Kayit): void {
-  const i = liste.findIndex((x) => x.id === yeni.id);
+function kayitYerlestir(
+  liste: Kayit[],
+  yeni: Kayit,
+  yer: number,
+): { eski: Kayit | undefined; dokunulmamis: number } {
+  const n = liste.length;
+  const i = yer === -2 ? liste.findIndex((x) => x.id === yeni.id) : yer;
+  const eski = i >= 0 ? liste[i] : undefined;
   if (i >= 0) {
     const onceki = liste[i - 1];
     const sonraki = liste[i + 1];
     if ((!onceki || kayitSirasi(onceki, yeni) <= 0) && (!sonraki || kayitSirasi(yeni, sonraki) <= 0)) {
       liste[i] = yeni;
-      return;
+      return { eski, dokunulmamis: n - 1 - i };
     }
     liste.splice(i, 1);
   }
@@ -735,7 +837,9 @@ function kayitYerlestir(liste: Kayit[], yeni: Kayit): void {
     if (kayitSirasi(liste[orta]!, yeni) <= 0) alt = orta + 1;
     else ust = orta;
   }
+  const arkada = liste.length - alt;
   liste.splice(alt, 0, yeni);
+  return { eski, dokunulmamis: i >= 0 ? Math.min(n - 1 - i, arkada) : arkada };
 }
 
 function yerineKoy<T extends { id: string }>(liste: T[], yeni: T): void {

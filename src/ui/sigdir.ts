@@ -25,7 +25,11 @@ export function useOrtakSigdir(kap: RefObject<HTMLElement | null>, taban: number
     let bitti = false;
     const olc = () => {
       if (bitti) return;
-      const simdiki = parseFloat(getComputedStyle(el).getPropertyValue(SIGDIR_BOYUT)) || taban;
+      // The size in force is the one written here last; only before that does it take the
+      // computed style, which would make the browser work out the styles of the whole page again.
+      const yazilan = el.style.getPropertyValue(SIGDIR_BOYUT);
+      const simdiki =
+        parseFloat(yazilan !== '' ? yazilan : getComputedStyle(el).getPropertyValue(SIGDIR_BOYUT)) || taban;
       let oran = 1;
       for (const u of el.querySelectorAll<HTMLElement>('[data-sigdir]')) {
         const sutun = u.parentElement?.clientWidth ?? 0;
@@ -34,7 +38,8 @@ export function useOrtakSigdir(kap: RefObject<HTMLElement | null>, taban: number
       }
       // A quarter pixel under the exact fit, so rounding in the layout never tips a figure over.
       const boyut = oran >= 1 ? taban : Math.max(1, Math.floor(taban * oran * 4) / 4 - 0.25);
-      el.style.setProperty(SIGDIR_BOYUT, `${boyut}px`);
+      // The same size written again would still have the page's styles worked out anew.
+      if (yazilan !== `${boyut}px`) el.style.setProperty(SIGDIR_BOYUT, `${boyut}px`);
     };
     olc();
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(olc);

@@ -1,17 +1,25 @@
 // The summary: how much of this month is left and what that allows per day once the open
 // payments are set aside, with what wants attention now around it. Every control only leads
 // elsewhere; nothing is kept here but the day the page was last drawn for.
-import { useEffect, useId, useRef, useState } from 'react';
+import { memo, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import AccountBalanceWallet from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?react';
 import ReceiptLong from '@material-symbols/svg-400/outlined/receipt_long.svg?react';
 import Settings from '@material-symbols/svg-400/outlined/settings.svg?react';
-import { ayOzeti, dolanButceler, oncekiAyla, type AyOzeti } from '../../core/ay_ozeti';
+import {
+  ayOzeti,
+  ayinAciklari,
+  dolanButceler,
+  oncekiAyla,
+  type AyOzeti,
+  type AyinAciklari,
+} from '../../core/ay_ozeti';
 import { TekrarHali, type Tekrar } from '../../core/duzenli';
 import { L, cift } from '../../core/i18n';
 import { kategori } from '../../core/kategoriler';
 import { Tur, type Kayit } from '../../core/kayit';
 import { para } from '../../core/para';
 import { ayBasi, ayEkle, gunBasi, gunEkle } from '../../core/tarih';
+import type { Store } from '../../core/store';
 import { ayinKayitlari, tarihAraligi } from '../../core/tarih_araligi';
 import { ayAdi, aySonuYazi, kalanYazi, tarihYazi } from '../../core/tarih_yazi';
 import { DenkemMark } from '../../ui/denkem_mark';
@@ -21,6 +29,7 @@ import { halRengi } from '../../ui/hal_renkleri';
 import { RuvoCard } from '../../ui/kart';
 import { Baslik, HareketSatiri, TarihKutusu } from '../../ui/satirlar';
 import { sigdirBoyutu, useOrtakSigdir } from '../../ui/sigdir';
+import { ilkKaredenSonra } from '../../ui/ilk_kare';
 import { renk, ruvoBody, ruvoDisplay, saydam } from '../../ui/theme';
 import { useStore } from '../../ui/use_store';
 import { duzenliAc, kayitAc, odendiSor } from '../acicilar';
@@ -44,8 +53,39 @@ export function OzetSayfasi({ git, genis }: OzetSayfasiProps) {
   useGunDonumu();
   const now = new Date();
   const ay = ayBasi(now);
-  const ozet = ayOzeti(ay, now, ayinKayitlari(store, ay), store.duzenliler);
-  return genis ? <Genis ozet={ozet} now={now} git={git} /> : <Dar ozet={ozet} now={now} git={git} />;
+  const odemeler = useOdemeler(store, now);
+  const ozet = ayOzeti(ay, now, ayinKayitlari(store, ay), odemeler.aciklar);
+  const p = { ozet, now, odemeler, git };
+  return genis ? <Genis {...p} /> : <Dar {...p} />;
+}
+
+/** What the page shows of the payments: worked out from them and the day alone. */
+interface Odemeler {
+  /** The day they were worked out for (its start): the texts that count days go by it. */
+  bugun: Date;
+  aciklar: AyinAciklari;
+  sorulacaklar: readonly Tekrar[];
+  yaklasanlar: readonly Tekrar[];
+}
+
+/**
+ * Kept while the payments and the day stand still: an entry saved or changed walks none of the
+ * hundreds of payments again, and their rows are not drawn again.
+ */
+function useOdemeler(store: Store, now: Date): Odemeler {
+  const gun = gunBasi(now).getTime();
+  const surum = store.duzenliDegisim;
+  return useMemo(() => {
+    const bugun = new Date(gun);
+    return {
+      bugun,
+      aciklar: ayinAciklari(ayBasi(bugun), bugun, store.duzenliler),
+      sorulacaklar: store.sorulacaklar(bugun),
+      yaklasanlar: store.yaklasanlar(bugun).slice(0, 5),
+    };
+    // The payments change in place, and `surum` says when.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [store, surum, gun]);
 }
 
 /**
@@ -74,11 +114,13 @@ function useGunDonumu(): void {
 interface DuzenProps {
   ozet: AyOzeti;
   now: Date;
+  odemeler: Odemeler;
   git: (sayfa: OzetHedefi) => void;
 }
 
-function Dar({ ozet, now, git }: DuzenProps) {
+function Dar({ ozet, now, odemeler, git }: DuzenProps) {
   const store = useStore();
+  const sonra = useKaredenSonra(store, now);
   const bos = store.kayitlar.length === 0 && store.duzenliler.length === 0;
   return (
     <div className="ozet-sayfa ozet-dar">
@@ -100,53 +142,64 @@ function Dar({ ozet, now, git }: DuzenProps) {
         />
         <Kucuk etiket={L('Gider')} deger={para(-ozet.gider, { kurussuz: true })} renk={renk.text} />
       </div>
-      <Dikkat now={now} belgeSayisi={2} />
-      <SiradakiKarti ozet={ozet} git={git} />
-      {bos ? (
-        <RuvoCard inset={8}>
-          <Bos
-            ikon={AccountBalanceWallet}
-            baslik={L("Denkem'ye hoş geldin")}
-            aciklama={L(
-              'İlk gelirini ya da giderini ekle; ay sonuna kadar günde ne kadar harcayabileceğini hesaplayayım.',
-            )}
-            dugme={L('İlk kaydı ekle')}
-            onPressed={() => void kayitAc({ tur: Tur.gelir })}
-          />
-        </RuvoCard>
-      ) : (
-        <>
-          <div>
-            <Baslik metin={L('Bütçeler')} eylem={L('Tümü')} onPressed={() => git('butceler')} />
-            <RuvoCard>
-              <ButceListesi en={3} now={now} git={git} />
-            </RuvoCard>
-          </div>
-          <div>
-            <Baslik metin={L('Son hareketler')} eylem={L('Tümü')} onPressed={() => git('hareketler')} />
-            {store.kayitlar.length === 0 ? (
-              <p style={{ ...ruvoBody(15, { color: renk.muted }), margin: 0 }}>{L('Henüz kayıt yok.')}</p>
-            ) : (
-              <RuvoCard inset={6}>
-                {store.kayitlar.slice(0, 5).map((k) => (
-                  <HareketSatiri
-                    key={k.id}
-                    kayit={k}
-                    simdi={now}
-                    onPressed={() => void kayitAc({ kayit: k })}
-                  />
-                ))}
+      <Sonra
+        anahtar={sonra}
+        git={git}
+        ciz={() => (
+          <>
+            <Dikkat store={store} now={now} odemeler={odemeler} belgeSayisi={2} />
+            <SiradakiKarti ozet={ozet} git={git} />
+            {bos ? (
+              <RuvoCard inset={8}>
+                <Bos
+                  ikon={AccountBalanceWallet}
+                  baslik={L("Denkem'ye hoş geldin")}
+                  aciklama={L(
+                    'İlk gelirini ya da giderini ekle; ay sonuna kadar günde ne kadar harcayabileceğini hesaplayayım.',
+                  )}
+                  dugme={L('İlk kaydı ekle')}
+                  onPressed={() => void kayitAc({ tur: Tur.gelir })}
+                />
               </RuvoCard>
+            ) : (
+              <>
+                <div>
+                  <Baslik metin={L('Bütçeler')} eylem={L('Tümü')} onPressed={() => git('butceler')} />
+                  <RuvoCard>
+                    <ButceListesi store={store} en={3} now={now} git={git} />
+                  </RuvoCard>
+                </div>
+                <div>
+                  <Baslik metin={L('Son hareketler')} eylem={L('Tümü')} onPressed={() => git('hareketler')} />
+                  {store.kayitlar.length === 0 ? (
+                    <p style={{ ...ruvoBody(15, { color: renk.muted }), margin: 0 }}>
+                      {L('Henüz kayıt yok.')}
+                    </p>
+                  ) : (
+                    <RuvoCard inset={6}>
+                      {store.kayitlar.slice(0, 5).map((k) => (
+                        <HareketSatiri
+                          key={k.id}
+                          kayit={k}
+                          simdi={now}
+                          onPressed={() => void kayitAc({ kayit: k })}
+                        />
+                      ))}
+                    </RuvoCard>
+                  )}
+                </div>
+              </>
             )}
-          </div>
-        </>
-      )}
+          </>
+        )}
+      />
     </div>
   );
 }
 
-function Genis({ ozet, now, git }: DuzenProps) {
+function Genis({ ozet, now, odemeler, git }: DuzenProps) {
   const store = useStore();
+  const sonra = useKaredenSonra(store, now);
   const kalan = ozet.gelir - ozet.gider;
   const kayitlar = store.kayitlar;
   return (
@@ -180,47 +233,90 @@ function Genis({ ozet, now, git }: DuzenProps) {
           alt={ozet.yaklasanToplam >= 1 ? L('Yaklaşan ödemeler düşüldü') : null}
         />
       </div>
-      <div className="ozet-sutunlar">
-        <div className="ozet-sutun">
-          <Dikkat now={now} belgeSayisi={3} />
-          <RuvoCard>
-            <Baslik metin={L('Son hareketler')} eylem={L('Tümünü gör')} onPressed={() => git('hareketler')} />
-            {kayitlar.length === 0 ? (
-              <Bos
-                ikon={ReceiptLong}
-                baslik={L('Henüz kayıt yok')}
-                aciklama={L('Gelir ve giderlerin burada listelenir.')}
-                dugme={L('İlk kaydı ekle')}
-                onPressed={() => void kayitAc({ tur: Tur.gelir })}
-              />
-            ) : (
-              <HareketTablosu kayitlar={kayitlar.slice(0, 8)} />
-            )}
-          </RuvoCard>
-        </div>
-        <div className="ozet-sutun">
-          <RuvoCard>
-            <Baslik metin={L('Yaklaşan ödemeler')} eylem={L('Takvim')} onPressed={() => git('takvim')} />
-            <YaklasanSatirlari now={now} />
-          </RuvoCard>
-          <RuvoCard>
-            <Baslik metin={L('Bütçeler')} eylem={L('Düzenle')} onPressed={() => git('butceler')} />
-            <ButceListesi en={5} now={now} git={git} />
-          </RuvoCard>
-        </div>
-      </div>
+      <Sonra
+        anahtar={sonra}
+        git={git}
+        ciz={() => (
+          <div className="ozet-sutunlar">
+            <div className="ozet-sutun">
+              <Dikkat store={store} now={now} odemeler={odemeler} belgeSayisi={3} />
+              <RuvoCard>
+                <Baslik
+                  metin={L('Son hareketler')}
+                  eylem={L('Tümünü gör')}
+                  onPressed={() => git('hareketler')}
+                />
+                {kayitlar.length === 0 ? (
+                  <Bos
+                    ikon={ReceiptLong}
+                    baslik={L('Henüz kayıt yok')}
+                    aciklama={L('Gelir ve giderlerin burada listelenir.')}
+                    dugme={L('İlk kaydı ekle')}
+                    onPressed={() => void kayitAc({ tur: Tur.gelir })}
+                  />
+                ) : (
+                  <HareketTablosu kayitlar={kayitlar.slice(0, 8)} />
+                )}
+              </RuvoCard>
+            </div>
+            <div className="ozet-sutun">
+              <RuvoCard>
+                <Baslik metin={L('Yaklaşan ödemeler')} eylem={L('Takvim')} onPressed={() => git('takvim')} />
+                <YaklasanSatirlari liste={odemeler.yaklasanlar} bugun={odemeler.bugun} />
+              </RuvoCard>
+              <RuvoCard>
+                <Baslik metin={L('Bütçeler')} eylem={L('Düzenle')} onPressed={() => git('butceler')} />
+                <ButceListesi store={store} en={5} now={now} git={git} />
+              </RuvoCard>
+            </div>
+          </div>
+        )}
+      />
     </div>
   );
 }
 
+/**
+ * The store's change counter as of the last frame drawn, with the day: the lists and cards that
+ * follow it are drawn in the task after the frame that shows a change's figures, so that a saved
+ * entry's new remaining amount reaches the screen at once and the rest a frame later.
+ */
+function useKaredenSonra(store: Store, now: Date): string {
+  const simdi = `${store.degisim}|${gunBasi(now).getTime()}`;
+  const [cizilen, setCizilen] = useState(simdi);
+  useEffect(() => {
+    if (cizilen === simdi) return;
+    return ilkKaredenSonra(() => setCizilen(simdi));
+  }, [cizilen, simdi]);
+  return cizilen;
+}
+
+/**
+ * Draws `ciz` again only when `anahtar` (or `git`) changes; in between it keeps what it drew,
+ * whatever else its parent draws again.
+ */
+const Sonra = memo(
+  function Sonra({ ciz }: { anahtar: string; git: unknown; ciz: () => ReactNode }) {
+    return ciz();
+  },
+  (a, b) => a.anahtar === b.anahtar && a.git === b.git,
+);
+
 /** What wants an answer or an action now: the paid questions, documents running out, a backup. */
-function Dikkat({ now, belgeSayisi }: { now: Date; belgeSayisi: number }) {
-  const store = useStore();
+function Dikkat({
+  store,
+  now,
+  odemeler,
+  belgeSayisi,
+}: {
+  store: Store;
+  now: Date;
+  odemeler: Odemeler;
+  belgeSayisi: number;
+}) {
   return (
     <>
-      {store.sorulacaklar(now).map((t) => (
-        <SoruKarti key={`${t.duzenli.id}|${t.anahtar}`} tekrar={t} now={now} />
-      ))}
+      <Sorular liste={odemeler.sorulacaklar} bugun={odemeler.bugun} />
       {store
         .yaklasanBelgeler(now)
         .slice(0, belgeSayisi)
@@ -371,6 +467,10 @@ function Istatistik({
   );
 }
 
+const Sorular = memo(function Sorular({ liste, bugun }: { liste: readonly Tekrar[]; bugun: Date }) {
+  return liste.map((t) => <SoruKarti key={`${t.duzenli.id}|${t.anahtar}`} tekrar={t} now={bugun} />);
+});
+
 /** The paid-yet question for one due or overdue month of a recurring payment. */
 function SoruKarti({ tekrar: t, now }: { tekrar: Tekrar; now: Date }) {
   const p = t.duzenli;
@@ -403,9 +503,13 @@ function SoruKarti({ tekrar: t, now }: { tekrar: Tekrar; now: Date }) {
 }
 
 /** The first upcoming months of the recurring payments, or a way to add the first payment. */
-function YaklasanSatirlari({ now }: { now: Date }) {
-  const store = useStore();
-  const liste = store.yaklasanlar(now).slice(0, 5);
+const YaklasanSatirlari = memo(function YaklasanSatirlari({
+  liste,
+  bugun,
+}: {
+  liste: readonly Tekrar[];
+  bugun: Date;
+}) {
   if (liste.length === 0) {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 12 }}>
@@ -419,11 +523,11 @@ function YaklasanSatirlari({ now }: { now: Date }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', margin: '0 -8px' }}>
       {liste.map((t) => (
-        <TekrarSatiri key={`${t.duzenli.id}|${t.anahtar}`} tekrar={t} simdi={now} />
+        <TekrarSatiri key={`${t.duzenli.id}|${t.anahtar}`} tekrar={t} simdi={bugun} />
       ))}
     </div>
   );
-}
+});
 
 /** The wide layout's latest entries as a table; a row opens its entry in the editor. */
 export function HareketTablosu({ kayitlar }: { kayitlar: readonly Kayit[] }) {
@@ -482,8 +586,17 @@ export function HareketTablosu({ kayitlar }: { kayitlar: readonly Kayit[] }) {
 }
 
 /** The budgets the month has filled most, up to `en` of them, or a way to set the first one. */
-function ButceListesi({ en, now, git }: { en: number; now: Date; git: (sayfa: 'butceler') => void }) {
-  const store = useStore();
+function ButceListesi({
+  store,
+  en,
+  now,
+  git,
+}: {
+  store: Store;
+  en: number;
+  now: Date;
+  git: (sayfa: 'butceler') => void;
+}) {
   if (store.butceler.size === 0) {
     return (
       <button
