@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 // Start-up over a recording notifications platform: what it sets going for reminders, the tap that
 // launched the app, and the runs asked for by the app root and by a return to the foreground.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { screen, waitFor } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Durum, Duzenli } from '../core/duzenli';
+import { Kayit, Tur } from '../core/kayit';
 import { Store } from '../core/store';
 import { gunAnahtar } from '../core/tarih_anahtar';
 import { setLogSink } from '../platform/log';
@@ -191,5 +192,34 @@ describe('runs outside the change hook', () => {
     await waitFor(() => expect(basliklar(nn)).toEqual(['Kira yarın', 'Bugün ödeme günü: Kira']));
     expect(nn.pendingNow.map((n) => gunAnahtar(n.at))).toEqual(['2026-05-06', '2026-05-07']);
     expect(nn.calls.length).toBeGreaterThan(once);
+  });
+});
+
+describe('writing the data file', () => {
+  it('writes a change held for the next frame at once when the app goes to the background', async () => {
+    const { sys } = await baslat({ odemeler: [] });
+    await waitFor(() => expect(kabukta()).toBe(true));
+    await Store.i.yazimBitti();
+    // From here on the page is in the background: no frame, no idle moment, no timer comes.
+    vi.useFakeTimers({
+      toFake: [
+        'Date',
+        'setTimeout',
+        'clearTimeout',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+      ],
+    });
+    Store.i.kayitKaydet(
+      new Kayit({ id: 'k1', tur: Tur.gider, tutar: 4200, kategori: 'market', tarih: new Date(2026, 3, 7) }),
+    );
+    sys.hide();
+    await Store.i.yazimBitti();
+    const dosya = JSON.parse(await readFile(join(klasor, 'support', 'denkem.json'), 'utf8')) as {
+      kayitlar: { id: string }[];
+    };
+    expect(dosya.kayitlar.map((k) => k.id)).toEqual(['k1']);
   });
 });

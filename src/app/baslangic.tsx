@@ -13,7 +13,7 @@ import { Hesap } from '../services/hesap';
 import { hataYazi } from '../core/hata';
 import { temaUygula, yaziTipleriniIste } from '../ui/theme';
 import { Yukleniyor } from '../ui/gostergeler';
-import { bostaDilimle, ilkKaredenSonra, kareSonrasiBosta } from '../ui/ilk_kare';
+import { bekleyenleriBitir, bostaDilimle, ilkKaredenSonra, kareSonrasiBosta } from '../ui/ilk_kare';
 import { bildirimIsle } from './bildirim_isle';
 import { DenkemApp } from './denkem_app';
 import { kaliciDepoIste } from './kalici_depo';
@@ -42,6 +42,8 @@ export async function uygulamayiBaslat(set: Platform, kap: HTMLElement): Promise
   // 3. The data file.
   await Store.ac();
   Store.i.yazimZamani = kareSonrasiBosta;
+  // A write held for the frame's sake goes to disk before the app can be stopped in the background.
+  system().onHide(bekleyenleriBitir);
 
   // 4. Temporary plain copies of vault files from an earlier run; nobody waits for this.
   Kasa.geciciTemizle().catch((e: unknown) => log(`Geçici kopyalar silinemedi: ${String(e)}`));

@@ -22,6 +22,7 @@ export function browserSystem(win: Window = window): System {
     reducedMotion: () => win.matchMedia(REDUCE).matches,
     onReducedMotionChange: (cb) => media(REDUCE, cb),
     onResume: (cb) => onResume(win, cb),
+    onHide: (cb) => onHide(win, cb),
     back: historyBackButton(win),
     setSystemBars: (bars) => setThemeColor(win.document, bars),
     osVersion: () => osVersion(win.navigator.userAgent),
@@ -48,6 +49,19 @@ function onResume(win: Window, cb: () => void): Unsubscribe {
   return () => {
     win.document.removeEventListener('visibilitychange', vis);
     win.removeEventListener('pageshow', show);
+  };
+}
+
+function onHide(win: Window, cb: () => void): Unsubscribe {
+  const vis = () => {
+    if (win.document.visibilityState === 'hidden') cb();
+  };
+  // Leaving the page usually hides it first, but not in every browser.
+  win.document.addEventListener('visibilitychange', vis);
+  win.addEventListener('pagehide', cb);
+  return () => {
+    win.document.removeEventListener('visibilitychange', vis);
+    win.removeEventListener('pagehide', cb);
   };
 }
 

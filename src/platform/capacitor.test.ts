@@ -448,6 +448,17 @@ describe('capacitor system', () => {
     await expect.poll(() => s.locales()[0]).toBe('en-GB');
   });
 
+  it('reports going to the background until unsubscribed', async () => {
+    const { k, s } = await kur();
+    let kez = 0;
+    const birak = s.onHide(() => kez++);
+    k.duraklat();
+    k.devamEt();
+    birak();
+    k.duraklat();
+    expect(kez).toBe(1);
+  });
+
   it('sets the icons of both bars and the status bar colour per palette', async () => {
     const { k, s } = await kur();
     s.setSystemBars({

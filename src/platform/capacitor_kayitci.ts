@@ -375,6 +375,7 @@ export interface KayitliSistem extends Omit<SystemBridges, 'web'> {
   geriBas(): void;
   /** The app comes back to the foreground. */
   devamEt(): void;
+  duraklat(): void;
   dil: string;
 }
 
@@ -391,6 +392,7 @@ export function kayitliSistem(
     dil: 'tr-TR',
     geriBas: () => yay('backButton'),
     devamEt: () => yay('resume'),
+    duraklat: () => yay('pause'),
     app: {
       async addListener(ad: string, cb: () => void) {
         cagrilar.push({ ad: 'addListener', arg: ad });

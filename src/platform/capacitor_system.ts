@@ -1,4 +1,4 @@
-// The device around the app on Android: the back button and resume come from @capacitor/app, the
+// The device around the app on Android: the back button, pause and resume come from @capacitor/app, the
 // language and versions from @capacitor/device (read once at start, the language again on every
 // return to the foreground), the bars' icons from Capacitor's SystemBars and, where Android still
 // lets an app paint it (before Android 15), the status bar's colour from @capacitor/status-bar.
@@ -40,11 +40,13 @@ export function yerelGeriTusu(disariCik: () => void): BackButton & { bas(): void
 }
 
 /** Listens through the plugin; the plugin lets go a moment later, so calls stop at once here. */
-function dinle(app: SystemBridges['app'], olay: 'resume', cb: () => void): Unsubscribe {
+function dinle(app: SystemBridges['app'], olay: 'resume' | 'pause', cb: () => void): Unsubscribe {
   let bitti = false;
-  const kayit = app.addListener(olay, () => {
+  const f = () => {
     if (!bitti) cb();
-  });
+  };
+  // One overload per event name in the plugin's types.
+  const kayit = olay === 'pause' ? app.addListener('pause', f) : app.addListener('resume', f);
   return () => {
     if (bitti) return;
     bitti = true;
@@ -89,6 +91,7 @@ export async function capacitorSystem(b: SystemBridges): Promise<System> {
     reducedMotion: () => b.web.reducedMotion(),
     onReducedMotionChange: (cb) => b.web.onReducedMotionChange(cb),
     onResume: (cb) => dinle(b.app, 'resume', cb),
+    onHide: (cb) => dinle(b.app, 'pause', cb),
     back,
     setSystemBars(bars: SystemBars) {
       const ayarla = (bar: SystemBarType, light: boolean) =>

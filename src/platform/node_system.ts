@@ -16,6 +16,8 @@ export interface NodeSystem extends System {
   setReducedMotion(reduce: boolean): void;
   /** Acts as if the app came back to the foreground. */
   resume(): void;
+  /** Acts as the app going to the background. */
+  hide(): void;
   /** Acts as if the back button was pressed; false when no layer was open (the app would close). */
   pressBack(): boolean;
   /** The last colours asked for. */
@@ -42,6 +44,7 @@ export function nodeSystem(opts: NodeSystemOptions = {}): NodeSystem {
   const darkL = listeners<boolean>();
   const reduceL = listeners<boolean>();
   const resumeL = listeners<void>();
+  const hideL = listeners<void>();
   const back = geriYigini();
   return {
     locales: () => opts.locales ?? [Intl.DateTimeFormat().resolvedOptions().locale],
@@ -50,6 +53,7 @@ export function nodeSystem(opts: NodeSystemOptions = {}): NodeSystem {
     reducedMotion: () => reduce,
     onReducedMotionChange: reduceL.add,
     onResume: (cb) => resumeL.add(cb),
+    onHide: (cb) => hideL.add(cb),
     back,
     setSystemBars: (b) => {
       bars = { ...b };
@@ -68,6 +72,7 @@ export function nodeSystem(opts: NodeSystemOptions = {}): NodeSystem {
       reduceL.emit(v);
     },
     resume: () => resumeL.emit(),
+    hide: () => hideL.emit(),
     pressBack: () => back.bas(),
     get bars() {
       return bars;

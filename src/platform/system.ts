@@ -64,6 +64,11 @@ export interface System {
   onReducedMotionChange(cb: (reduce: boolean) => void): Unsubscribe;
   /** Called each time the app comes back to the foreground (not when it starts). */
   onResume(cb: () => void): Unsubscribe;
+  /**
+   * Called each time the app goes to the background or its page is being left: the moment to do
+   * at once what was held for a quiet moment, since the app may be stopped from then on.
+   */
+  onHide(cb: () => void): Unsubscribe;
   readonly back: BackButton;
   /** Best effort: a platform may ignore what it cannot colour. */
   setSystemBars(bars: SystemBars): void;

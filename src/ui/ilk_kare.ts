@@ -13,15 +13,19 @@ export function ilkKaredenSonra(cb: () => void): () => void {
   };
 }
 
+/** The waits of `kareSonrasiBosta` still pending, each with what ends it now. */
+const bekleyenler = new Set<() => void>();
+
 /**
  * Resolves in the first idle moment after the next frame has been drawn, so that what waits here
  * does not hold up the tasks that follow that frame either; after `enGec` ms in any case (a hidden
- * tab draws nothing, and what waits here must still happen).
+ * tab draws nothing, and what waits here must still happen), and at once on `bekleyenleriBitir`.
  */
 export function kareSonrasiBosta(enGec = 500): Promise<void> {
   return new Promise<void>((coz) => {
     let bosta: number | undefined;
     const bitir = () => {
+      bekleyenler.delete(bitir);
       clearTimeout(sure);
       birak();
       if (bosta !== undefined) cancelIdleCallback(bosta);
@@ -32,7 +36,16 @@ export function kareSonrasiBosta(enGec = 500): Promise<void> {
       if (typeof requestIdleCallback === 'function') bosta = requestIdleCallback(bitir);
       else bitir();
     });
+    bekleyenler.add(bitir);
   });
+}
+
+/**
+ * Ends every wait of `kareSonrasiBosta` now: for the moment the app goes to the background, after
+ * which a phone may stop its timers and frames, or end it, before a held write has run.
+ */
+export function bekleyenleriBitir(): void {
+  for (const b of [...bekleyenler]) b();
 }
 
 /**
