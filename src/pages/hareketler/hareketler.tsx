@@ -42,15 +42,7 @@ export function HareketlerSayfasi({ genis }: { genis: boolean }) {
         gap: 14,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
-        <h1 style={{ ...ruvoDisplay(genis ? 30 : 24), margin: 0, flex: '1 1 auto', minWidth: 0 }}>
-          {L('Hareketler')}
-        </h1>
-        {/* On a line of its own at the right when the title and the month do not fit side by side. */}
-        <div style={{ marginLeft: 'auto' }}>
-          <AySecici ay={ay} degisti={setAy} />
-        </div>
-      </div>
+      <BaslikSatiri genis={genis} ay={ay} degisti={setAy} />
 
       <AramaAlani deger={arama} degisti={setArama} ipucu={L('Ara: açıklama ya da kategori')} />
 
@@ -77,6 +69,28 @@ export function HareketlerSayfasi({ genis }: { genis: boolean }) {
 
 // The controls above the list keep their props across a month change or a keystroke elsewhere, and
 // on a phone every component drawn again costs part of that frame.
+const BaslikSatiri = memo(function BaslikSatiri({
+  genis,
+  ay,
+  degisti,
+}: {
+  genis: boolean;
+  ay: Date;
+  degisti: (ay: Date) => void;
+}) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
+      <h1 style={{ ...ruvoDisplay(genis ? 30 : 24), margin: 0, flex: '1 1 auto', minWidth: 0 }}>
+        {L('Hareketler')}
+      </h1>
+      {/* On a line of its own at the right when the title and the month do not fit side by side. */}
+      <div style={{ marginLeft: 'auto' }}>
+        <AySecici ay={ay} degisti={degisti} />
+      </div>
+    </div>
+  );
+});
+
 const TurSecimi = memo(function TurSecimi({ tur, sec }: { tur: TurFiltre; sec: (t: TurFiltre) => void }) {
   return (
     <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
