@@ -284,3 +284,79 @@ test('the page has no serious accessibility violation in the dark palette', asyn
   await expect(satirlar(page)).toHaveCount(2);
   expect(await erisimIhlalleri(page)).toEqual([]);
 });
+
+// A long March, every other entry a coffee, and a short February whose rows differ from March's in
+// every part: icon, texts, type and amount.
+const KAHVELI: KayitTohum[] = [
+  { tarih: '2026-02-20', tur: 'gelir', tutar: 250000, kategori: 'maas', aciklama: 'Şubat maaşı' },
+  { tarih: '2026-02-20', tutar: 4590, kategori: 'market' },
+  { tarih: '2026-02-03', tutar: 12000, kategori: 'faturalar', aciklama: 'Elektrik' },
+];
+for (let gun = 14; gun >= 1; gun--) {
+  for (let i = 0; i < 6; i++) {
+    const tarih = `2026-03-${String(gun).padStart(2, '0')}`;
+    KAHVELI.push(
+      i % 2 === 0
+        ? { tarih, tutar: 100 * gun + i, kategori: 'yemek', aciklama: 'Kahve' }
+        : { tarih, tutar: 100 * gun + i, kategori: 'ulasim' },
+    );
+  }
+}
+
+/** The number of rows once the list has been scrolled to its end, as a reader would. */
+async function sonunaKadar(page: Page): Promise<number> {
+  await page.locator('.hareket-gunu').last().scrollIntoViewIfNeeded();
+  return satirlar(page).count();
+}
+
+test('the whole of a long month arrives after a month change and after a search, and the focus stays where it was', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(SIMDI);
+  await veriyleAc(page, { kayitlar: KAHVELI });
+  await kabukHazir(page);
+  await sayfayaGit(page, 'hareketler');
+  await expect.poll(() => sonunaKadar(page)).toBe(84);
+
+  // Away from the long month with the keyboard: the short month's rows show nothing of March's.
+  const onceki = page.getByRole('button', { name: 'Önceki ay' });
+  await onceki.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Şubat 2026', { exact: true })).toBeVisible();
+  await expect(onceki).toBeFocused();
+  await expect(page.locator('.hareket-gunu h2')).toHaveText(['20 Şubat', '3 Şubat']);
+  await expect(satirlar(page)).toHaveText([
+    /^Market\s*Market\s*−₺45,90$/,
+    /^Şubat maaşı\s*Gelir\s*\+₺2\.500,00$/,
+    /^Elektrik\s*Faturalar\s*−₺120,00$/,
+  ]);
+  const gelirRengi = await toplam(page, 'gelir').evaluate((e) => getComputedStyle(e).color);
+  await expect(satirlar(page).nth(1).locator('.ruvo-satir-tutar')).toHaveCSS('color', gelirRengi);
+  await expect(satirlar(page).nth(0).locator('.ruvo-satir-tutar')).not.toHaveCSS('color', gelirRengi);
+
+  // And back by a click: every row of March comes again, the last day with its net.
+  const sonraki = page.getByRole('button', { name: 'Sonraki ay' });
+  await sonraki.click();
+  await expect(page.getByText('Mart 2026', { exact: true })).toBeVisible();
+  await expect(sonraki).toBeFocused();
+  await expect(page.locator('.hareket-gunu h2').first()).toHaveText('Dün');
+  await expect.poll(() => sonunaKadar(page)).toBe(84);
+  await expect(gun(page, '1 Mart').locator('[data-gun-net]')).toHaveText('−₺6,15');
+  await expect(sonraki).toBeFocused();
+
+  // Typed one key at a time: the search keeps the focus and every coffee of the month arrives.
+  await arama(page).click();
+  await page.keyboard.type('kah');
+  await expect(arama(page)).toBeFocused();
+  await expect.poll(() => sonunaKadar(page)).toBe(42);
+  await expect(satirlar(page)).toHaveText(new Array<RegExp>(42).fill(/^Kahve\s*Dışarıda yemek\s*−₺/));
+  await expect(gun(page, '1 Mart').locator('[data-gun-net]')).toHaveText('−₺3,06');
+  await expect(arama(page)).toBeFocused();
+
+  // Letters taken back one by one give the whole month again.
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Backspace');
+  await expect(arama(page)).toHaveValue('');
+  await expect(arama(page)).toBeFocused();
+  await expect.poll(() => sonunaKadar(page)).toBe(84);
+  await expect(arama(page)).toBeFocused();
+});

@@ -17,37 +17,51 @@ export function sigdirBoyutu(taban: number): string {
  * through state, so a new figure costs one measurement and no second render. `anahtar` names the
  * texts measured: a change of it measures again, as does any change of the group's width or the
  * arrival of the web fonts.
+ *
+ * New texts are measured at the start of the next frame, not in the commit that wrote them: the
+ * layout that reading forces there is the one the frame was about to do anyway, and the size is
+ * written before that frame paints, so a figure is never shown at a size that does not fit. Font
+ * loads are heard from their event: reading `document.fonts.ready` would force a layout itself.
  */
 export function useOrtakSigdir(kap: RefObject<HTMLElement | null>, taban: number, anahtar: string): void {
   useLayoutEffect(() => {
     const el = kap.current;
     if (!el) return;
-    let bitti = false;
-    const olc = () => {
-      if (bitti) return;
-      // The size in force is the one written here last; only before that does it take the
-      // computed style, which would make the browser work out the styles of the whole page again.
-      const yazilan = el.style.getPropertyValue(SIGDIR_BOYUT);
-      const simdiki =
-        parseFloat(yazilan !== '' ? yazilan : getComputedStyle(el).getPropertyValue(SIGDIR_BOYUT)) || taban;
-      let oran = 1;
-      for (const u of el.querySelectorAll<HTMLElement>('[data-sigdir]')) {
-        const sutun = u.parentElement?.clientWidth ?? 0;
-        const genislik = (u.getBoundingClientRect().width * taban) / simdiki;
-        if (genislik > 0 && sutun > 0) oran = Math.min(oran, sutun / genislik);
-      }
-      // A quarter pixel under the exact fit, so rounding in the layout never tips a figure over.
-      const boyut = oran >= 1 ? taban : Math.max(1, Math.floor(taban * oran * 4) / 4 - 0.25);
-      // The same size written again would still have the page's styles worked out anew.
-      if (yazilan !== `${boyut}px`) el.style.setProperty(SIGDIR_BOYUT, `${boyut}px`);
-    };
-    olc();
+    const olc = () => sigdirOlc(el, taban);
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(olc);
     ro?.observe(el);
-    void document.fonts?.ready.then(olc);
+    const yazilar = document.fonts as FontFaceSet | undefined;
+    yazilar?.addEventListener('loadingdone', olc);
     return () => {
-      bitti = true;
       ro?.disconnect();
+      yazilar?.removeEventListener('loadingdone', olc);
     };
+  }, [kap, taban]);
+
+  useLayoutEffect(() => {
+    const el = kap.current;
+    if (!el) return;
+    if (typeof requestAnimationFrame === 'undefined') return void sigdirOlc(el, taban);
+    const kare = requestAnimationFrame(() => sigdirOlc(el, taban));
+    return () => cancelAnimationFrame(kare);
   }, [kap, taban, anahtar]);
+}
+
+function sigdirOlc(el: HTMLElement, taban: number): void {
+  if (!el.isConnected) return;
+  // The size in force is the one written here last; only before that does it take the computed
+  // style, which would make the browser work out the styles of the whole page again.
+  const yazilan = el.style.getPropertyValue(SIGDIR_BOYUT);
+  const simdiki =
+    parseFloat(yazilan !== '' ? yazilan : getComputedStyle(el).getPropertyValue(SIGDIR_BOYUT)) || taban;
+  let oran = 1;
+  for (const u of el.querySelectorAll<HTMLElement>('[data-sigdir]')) {
+    const sutun = u.parentElement?.clientWidth ?? 0;
+    const genislik = (u.getBoundingClientRect().width * taban) / simdiki;
+    if (genislik > 0 && sutun > 0) oran = Math.min(oran, sutun / genislik);
+  }
+  // A quarter pixel under the exact fit, so rounding in the layout never tips a figure over.
+  const boyut = `${oran >= 1 ? taban : Math.max(1, Math.floor(taban * oran * 4) / 4 - 0.25)}px`;
+  // The same size again would still mark the group's style as changed.
+  if (yazilan !== boyut) el.style.setProperty(SIGDIR_BOYUT, boyut);
 }

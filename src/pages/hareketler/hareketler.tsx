@@ -17,16 +17,17 @@ import { IkonGoster } from '../../ui/ikon';
 import { RuvoCard } from '../../ui/kart';
 import { AySecici, HareketSatiri } from '../../ui/satirlar';
 import { kayitAc } from '../ekle/ekle';
-import { ayKayitlari, gunlereBol, suz, toplamlar, type GunGrubu, type TurFiltre } from './rakamlar';
+import { AyAramasi, ayKayitlari, gunlereBol, toplamlar, type GunGrubu, type TurFiltre } from './rakamlar';
 
 export function HareketlerSayfasi({ genis }: { genis: boolean }) {
   const store = useStore();
   const [ay, setAy] = useState(() => ayBasi(new Date()));
   const [tur, setTur] = useState<TurFiltre>(null);
   const [arama, setArama] = useState('');
+  const [aramalar] = useState(() => new AyAramasi());
 
   const ayinKayitlari = ayKayitlari(store, ay);
-  const liste = useMemo(() => suz(ayinKayitlari, tur, arama), [ayinKayitlari, tur, arama]);
+  const liste = useMemo(() => aramalar.suz(ayinKayitlari, tur, arama), [aramalar, ayinKayitlari, tur, arama]);
   const { gelir, gider } = useMemo(() => toplamlar(liste), [liste]);
   const gruplar = useMemo(() => gunlereBol(liste), [liste]);
   const aramaVar = arama.trim() !== '';
@@ -41,15 +42,7 @@ export function HareketlerSayfasi({ genis }: { genis: boolean }) {
         gap: 14,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
-        <h1 style={{ ...ruvoDisplay(genis ? 30 : 24), margin: 0, flex: '1 1 auto', minWidth: 0 }}>
-          {L('Hareketler')}
-        </h1>
-        {/* On a line of its own at the right when the title and the month do not fit side by side. */}
-        <div style={{ marginLeft: 'auto' }}>
-          <AySecici ay={ay} degisti={setAy} />
-        </div>
-      </div>
+      <BaslikSatiri genis={genis} ay={ay} degisti={setAy} />
 
       <AramaAlani deger={arama} degisti={setArama} ipucu={L('Ara: açıklama ya da kategori')} />
 
@@ -68,9 +61,7 @@ export function HareketlerSayfasi({ genis }: { genis: boolean }) {
           }
         />
       ) : (
-        // Keyed by month: another month's list replaces this one whole, which is cheaper than
-        // taking it apart day by day.
-        <GunListesi key={ayNumarasi(ay)} gruplar={gruplar} kesit={`${tur ?? ''}|${arama}`} />
+        <GunListesi gruplar={gruplar} kesit={`${ayNumarasi(ay)}|${tur ?? ''}|${arama}`} />
       )}
     </div>
   );
@@ -78,6 +69,28 @@ export function HareketlerSayfasi({ genis }: { genis: boolean }) {
 
 // The controls above the list keep their props across a month change or a keystroke elsewhere, and
 // on a phone every component drawn again costs part of that frame.
+const BaslikSatiri = memo(function BaslikSatiri({
+  genis,
+  ay,
+  degisti,
+}: {
+  genis: boolean;
+  ay: Date;
+  degisti: (ay: Date) => void;
+}) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
+      <h1 style={{ ...ruvoDisplay(genis ? 30 : 24), margin: 0, flex: '1 1 auto', minWidth: 0 }}>
+        {L('Hareketler')}
+      </h1>
+      {/* On a line of its own at the right when the title and the month do not fit side by side. */}
+      <div style={{ marginLeft: 'auto' }}>
+        <AySecici ay={ay} degisti={degisti} />
+      </div>
+    </div>
+  );
+});
+
 const TurSecimi = memo(function TurSecimi({ tur, sec }: { tur: TurFiltre; sec: (t: TurFiltre) => void }) {
   return (
     <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
@@ -150,7 +163,7 @@ function Toplam({ ad, etiket, deger, renk: r }: { ad: string; etiket: string; de
   return (
     <div data-toplam={ad} style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <span style={ruvoBody(13, { weight: 600, color: renk.muted })}>{etiket}</span>
-      <span style={{ display: 'block', overflow: 'hidden', whiteSpace: 'nowrap' }}>
+      <span style={{ display: 'block', overflow: 'clip', whiteSpace: 'nowrap' }}>
         <span
           data-deger
           data-sigdir
@@ -176,8 +189,8 @@ const ARKA_PLANDA = 30;
 const DURAKLAMA_MS = 150;
 
 /**
- * `kesit` names the filter and search the groups were made with: another one starts again from the
- * first batch, while a change of the entries themselves (one edited, added or deleted) keeps the
+ * `kesit` names the month, filter and search the groups were made with: another one starts again
+ * from the first batch, while a change of the entries themselves (one edited, added or deleted) keeps the
  * rows drawn so far, so the reader's place and the row that gets the focus back stay where they were.
  */
 function GunListesi({ gruplar, kesit }: { gruplar: readonly GunGrubu[]; kesit: string }) {
@@ -230,8 +243,16 @@ function GunListesi({ gruplar, kesit }: { gruplar: readonly GunGrubu[]; kesit: s
     if (kalan <= 0) break;
     const kayitlar = g.kayitlar.length <= kalan ? g.kayitlar : g.kayitlar.slice(0, kalan);
     kalan -= kayitlar.length;
+    // Days and rows are keyed by their place, not by date or entry: the first screenful of another
+    // month or search takes over the elements already drawn and only their texts change, instead
+    // of every row being built anew and the old ones taken down.
     gosterilen.push(
-      <GunGrubuGoster key={g.anahtar} kayitlar={kayitlar} baslik={gunYazi(g.tarih, now)} net={g.net} />,
+      <GunGrubuGoster
+        key={gosterilen.length}
+        kayitlar={kayitlar}
+        baslik={gunYazi(g.tarih, now)}
+        net={g.net}
+      />,
     );
   }
   return (
@@ -268,8 +289,8 @@ const GunGrubuGoster = memo(
           <h2>{baslik}</h2>
           <span data-gun-net>{para(net, { isaret: true })}</span>
         </div>
-        {kayitlar.map((k) => (
-          <Satir key={k.id} kayit={k} />
+        {kayitlar.map((k, i) => (
+          <Satir key={i} kayit={k} />
         ))}
       </section>
     );

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ingilizceAyarla } from '../../core/i18n';
 import { Kayit, Tur, kayitSirasi } from '../../core/kayit';
-import { aramaAnahtari, aylaraBol, gunlereBol, suz, toplamlar } from './rakamlar';
+import { AyAramasi, aramaAnahtari, aylaraBol, gunlereBol, suz, toplamlar } from './rakamlar';
 
 afterEach(() => ingilizceAyarla(false));
 
@@ -57,6 +57,61 @@ describe('search', () => {
     expect(tutarlar('', Tur.gelir)).toEqual([600]);
     expect(tutarlar('market', Tur.gelir)).toEqual([]);
     expect(tutarlar('sağlık', Tur.gider)).toEqual([400, 500]);
+  });
+
+  // Each step: [query, filter, English?, the month's list]; the screen's search must give what a
+  // fresh walk over the month gives, whatever came before it.
+  const baskaAy = sirali([
+    kayit('2026-02-10', Tur.gider, 700, 'market', 'Pazar'),
+    kayit('2026-02-09', Tur.gelir, 800),
+  ]);
+  const markalar = sirali([
+    kayit('2026-03-10', Tur.gider, 900, 'giyim', 'Marka ayakkabı'),
+    kayit('2026-03-09', Tur.gider, 1000, 'giyim', 'Market poşeti'),
+  ]);
+  it.each<[string, [string, Tur | null, boolean, Kayit[]][]]>([
+    [
+      'typing on and taking letters back',
+      ['', 'm', 'ma', 'mar', 'mark', 'market', 'marke', 'mar', 'm', ''].map((q) => [q, null, false, liste]),
+    ],
+    [
+      'a shorter search than one made before, never made itself',
+      [
+        ['market', null, false, markalar],
+        ['mark', null, false, markalar],
+        ['ar', null, false, markalar],
+      ],
+    ],
+    [
+      'a search that contains an earlier one without starting with it',
+      [
+        ['arke', null, false, liste],
+        ['market', null, false, liste],
+        ['süpermarket', null, false, liste],
+        ['permarket a', null, false, liste],
+      ],
+    ],
+    [
+      'a change of filter, language or month in between',
+      [
+        ['ma', null, false, liste],
+        ['ma', Tur.gelir, false, liste],
+        ['mar', Tur.gelir, false, liste],
+        ['mar', null, false, liste],
+        ['gro', null, true, liste],
+        ['groc', null, true, liste],
+        ['groc', null, false, liste],
+        ['ma', null, false, baskaAy],
+        ['pa', null, false, baskaAy],
+        ['pa', null, false, liste],
+      ],
+    ],
+  ])("the screen search gives a fresh walk's list: %s", (_, adimlar) => {
+    const arama = new AyAramasi();
+    for (const [q, tur, en, ay] of adimlar) {
+      ingilizceAyarla(en);
+      expect(arama.suz(ay, tur, q), `${q} ${tur} ${en}`).toEqual(suz(ay, tur, q));
+    }
   });
 
   it('trims and lower-cases the key', () => {

@@ -1,7 +1,7 @@
 // The activity list's figures, apart from the drawing so they can be checked on their own: the
 // month's entries, the search and type filter, the totals and the day groups.
-import { L } from '../../core/i18n';
-import { kategori } from '../../core/kategoriler';
+import { ingilizce, L } from '../../core/i18n';
+import { kategori, type Kategori } from '../../core/kategoriler';
 import { Tur, type Kayit } from '../../core/kayit';
 import { ayNumarasi, ayniGun } from '../../core/tarih';
 import { gunAnahtar } from '../../core/tarih_anahtar';
@@ -79,7 +79,7 @@ export function ayKayitlari(store: Store, ay: Date): readonly Kayit[] {
 // so an entry changed in place is lowered again) and per category and language, so a keystroke only
 // compares.
 const _aciklamalar = new WeakMap<Kayit, { aciklama: string; kucuk: string }>();
-const _kategoriAdlari = new Map<string, string>();
+const _kategoriAdlari = new Map<string, { kategori: Kategori; ad: string; kucuk: string }>();
 
 function kucukAciklama(k: Kayit): string {
   const x = _aciklamalar.get(k);
@@ -90,12 +90,17 @@ function kucukAciklama(k: Kayit): string {
 }
 
 function kucukKategori(anahtar: string): string {
-  // The name in the language in force, so the key holds the language too.
-  const ad = L(kategori(anahtar).ad);
-  const a = `${anahtar}|${ad}`;
-  let kucuk = _kategoriAdlari.get(a);
-  if (kucuk === undefined) _kategoriAdlari.set(a, (kucuk = kucukHarf(ad)));
-  return kucuk;
+  // Looked up by the key alone (this runs for every entry of a month) and kept with the name it was
+  // lowered from: the name is the one in the language in force, so a change of language lowers it
+  // again.
+  let x = _kategoriAdlari.get(anahtar);
+  if (!x) _kategoriAdlari.set(anahtar, (x = { kategori: kategori(anahtar), ad: '', kucuk: '' }));
+  const ad = L(x.kategori.ad);
+  if (ad !== x.ad) {
+    x.ad = ad;
+    x.kucuk = kucukHarf(ad);
+  }
+  return x.kucuk;
 }
 
 /** Whether an entry passes the type filter and the search `q` (already trimmed and lower-cased). */
@@ -113,6 +118,47 @@ export function suz(ayinKayitlari: readonly Kayit[], tur: TurFiltre, aramaMetni:
   if (tur === null && q === '') return ayinKayitlari.slice();
   return ayinKayitlari.filter((k) => eslesir(k, tur, q));
 }
+
+/**
+ * `suz` for one screen, remembering the lists it gave for the month and type filter in force. A
+ * list already made for the same search comes back as it was (deleting a letter returns to a list
+ * seen a moment ago), and a new search is run over the list of the longest earlier search it
+ * contains, whose list holds every entry the new one can match: typing on narrows a short list
+ * instead of walking the month again. Another month, filter or language starts afresh.
+ */
+export class AyAramasi {
+  private ay: readonly Kayit[] | null = null;
+  private tur: TurFiltre = null;
+  private ingilizce = false;
+  private readonly listeler = new Map<string, Kayit[]>();
+
+  suz(ayinKayitlari: readonly Kayit[], tur: TurFiltre, aramaMetni: string): Kayit[] {
+    if (ayinKayitlari !== this.ay || tur !== this.tur || ingilizce !== this.ingilizce) {
+      this.ay = ayinKayitlari;
+      this.tur = tur;
+      this.ingilizce = ingilizce;
+      this.listeler.clear();
+    }
+    const q = aramaAnahtari(aramaMetni);
+    let liste = this.listeler.get(q);
+    if (liste) return liste;
+    let kaynak: readonly Kayit[] | undefined;
+    let enUzun = -1;
+    for (const [onceki, l] of this.listeler) {
+      if (onceki.length > enUzun && q.includes(onceki)) {
+        kaynak = l;
+        enUzun = onceki.length;
+      }
+    }
+    liste = kaynak ? kaynak.filter((k) => eslesir(k, tur, q)) : suz(ayinKayitlari, tur, aramaMetni);
+    // A bound for a long session of typing in one month.
+    if (this.listeler.size >= AYRI_ARAMA) this.listeler.clear();
+    this.listeler.set(q, liste);
+    return liste;
+  }
+}
+
+const AYRI_ARAMA = 64;
 
 export interface Toplamlar {
   gelir: number;
