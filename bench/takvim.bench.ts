@@ -272,6 +272,7 @@ async function main(): Promise<void> {
     await yavaslat(page, YAVASLATMA);
     const YAVAS_ADIM = 12;
     const yavas = await aylariGez(page, YAVAS_ADIM);
+    const yavasSatir = await page.locator('.tekrar-satiri').count();
     const yavasTaban = await ayTabani(page, metin, YAVAS_ADIM);
     await yavaslat(page, 1);
 
@@ -289,6 +290,7 @@ async function main(): Promise<void> {
         `(${(metin.length / 1048576).toFixed(1)} MB data file; ${satirSayisi} rows on the page); ` +
         `${cpus().length} cores; Chromium headless`,
     );
+    console.log(`rows on the page after the slowed month changes: ${yavasSatir}`);
     satirYaz(`month change to next frame (${ay.length} changes in a row)`, ay, ayTaban, false);
     satirYaz(
       `month change to next frame, CPU slowed ${YAVASLATMA}x (${yavas.length} changes)`,

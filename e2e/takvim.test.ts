@@ -366,3 +366,82 @@ test.describe('opening the editor and the paid question', () => {
     await expect(page.getByRole('dialog')).toContainText('Rent: paid yet?');
   });
 });
+
+// Sixty payments: more rows than a screenful, so most of the month's list follows the first rows.
+// Every third one is paid in March by an entry of its own; April is all still to come.
+test.describe('a month with more payments than a screenful', () => {
+  const gun = (i: number) => 1 + (i % 28);
+  const odemeler: OdemeTohum[] = Array.from({ length: 60 }, (_, i) => ({
+    id: `p${i}`,
+    ad: `Ödeme ${i}`,
+    tutar: 10000 + i * 100,
+    gun: gun(i),
+    ...(i % 3 === 0 ? { durumlar: { '2026-03': { durum: 'odendi' as const, kayitId: `k${i}` } } } : {}),
+  }));
+  const kayitlar: KayitTohum[] = odemeler
+    .filter((_, i) => i % 3 === 0)
+    .map((o, j) => ({
+      id: `k${j * 3}`,
+      tutar: o.tutar,
+      kategori: 'faturalar',
+      tarih: `2026-03-${String(o.gun).padStart(2, '0')}`,
+      aciklama: o.ad,
+    }));
+  const satirlar = (page: Page) => ayBolumu(page).locator('.tekrar-satiri');
+  const adli = (page: Page, ad: string) =>
+    satirlar(page).filter({ has: page.locator('[data-ad]', { hasText: new RegExp(`^${ad}$`) }) });
+
+  /** The whole list shows `ay`: every row there and none held back. */
+  async function tamListe(page: Page, ay: string, hal: Record<string, number>) {
+    await expect(izgara(page, ay)).toBeVisible();
+    await expect(satirlar(page)).toHaveCount(60);
+    await expect(ayBolumu(page).locator('.takvim-kuyruk[data-eski]')).toHaveCount(0);
+    for (const [h, n] of Object.entries(hal)) {
+      await expect(satirlar(page).and(page.locator(`[data-hal="${h}"]`))).toHaveCount(n);
+    }
+    await expect(satirlar(page).last()).toBeVisible();
+  }
+
+  test('after each month change every row arrives with its own month, and the chevron keeps the focus', async ({
+    page,
+  }) => {
+    await ac(page, 'tr', odemeler, kayitlar);
+    // 10 March: 20 paid; of the open ones, 15 on days 1 to 9 are overdue, one is due today.
+    await tamListe(page, 'Mart 2026', { odendi: 20, gecikti: 15, bugun: 1, yaklasan: 24 });
+    const sonraki = page.getByRole('button', { name: 'Sonraki ay' });
+    await sonraki.focus();
+    await page.keyboard.press('Enter');
+    await expect(sonraki).toBeFocused();
+    await expect(izgara(page, 'Nisan 2026')).toBeVisible();
+    // Rows still showing March are held back, never shown as April's: whenever looked at, no
+    // row on show is paid.
+    expect(
+      await satirlar(page).and(page.locator('[data-hal="odendi"]')).filter({ visible: true }).count(),
+    ).toBe(0);
+    await tamListe(page, 'Nisan 2026', { yaklasan: 60, odendi: 0 });
+    // A row near the end of the list, drawn after the first screenful, shows April's date and state.
+    await expect(adli(page, 'Ödeme 54').locator('[data-hal-yazi]')).toHaveText('48 gün sonra');
+    await expect(adli(page, 'Ödeme 54').locator('[data-tutar]')).toHaveText('₺154,00');
+
+    const onceki = page.getByRole('button', { name: 'Önceki ay' });
+    await onceki.focus();
+    await page.keyboard.press('Enter');
+    await expect(onceki).toBeFocused();
+    await tamListe(page, 'Mart 2026', { odendi: 20, gecikti: 15, bugun: 1, yaklasan: 24 });
+    await expect(adli(page, 'Ödeme 54').locator('[data-hal-yazi]')).toHaveText('Ödendi');
+    await expect(adli(page, 'Ödeme 55').locator('[data-hal-yazi]')).toHaveText('18 gün sonra');
+  });
+
+  test('flipping back and forth without waiting settles on the last month chosen', async ({ page }) => {
+    await ac(page, 'tr', odemeler, kayitlar);
+    await tamListe(page, 'Mart 2026', { odendi: 20 });
+    const sonraki = page.getByRole('button', { name: 'Sonraki ay' });
+    const onceki = page.getByRole('button', { name: 'Önceki ay' });
+    for (const d of [sonraki, onceki, sonraki, sonraki, onceki, onceki]) await d.click();
+    await tamListe(page, 'Mart 2026', { odendi: 20, gecikti: 15, bugun: 1, yaklasan: 24 });
+    await expect(adli(page, 'Ödeme 54').locator('[data-hal-yazi]')).toHaveText('Ödendi');
+    // Paying a row far down the list shows at once, with no month change in between.
+    await adli(page, 'Ödeme 55').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+  });
+});
