@@ -269,6 +269,12 @@ async function main(): Promise<void> {
     const ay = await aylariGez(page, AY_ADIM);
     const ayTaban = await ayTabani(page, metin, AY_ADIM);
 
+    // The slowed run steps back through the paid year too, as its baseline does: from this month
+    // again, not on from two years back where no payment has begun yet.
+    await page.getByRole('button', { name: 'Özet', exact: true }).click();
+    await page.getByRole('button', { name: 'Ödeme takvimi', exact: true }).click();
+    await page.getByRole('table').waitFor();
+    await page.waitForTimeout(500);
     await yavaslat(page, YAVASLATMA);
     const YAVAS_ADIM = 12;
     const yavas = await aylariGez(page, YAVAS_ADIM);
