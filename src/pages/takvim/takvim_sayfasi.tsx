@@ -53,22 +53,78 @@ export function TakvimSayfasi({ genis }: { genis: boolean }) {
   const simdi = new Date();
   const tekrarlar = ayinTekrarlari(store.duzenliler, ay);
   const gunun = tekrarlar.filter((t) => ayniGun(t.tarih, secili));
+  const kalanToplam = kalanToplami(tekrarlar, simdi);
+
+  const baslik = (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12, flexWrap: 'wrap' }}>
+      <h1 style={{ ...ruvoDisplay(genis ? 30 : 24), margin: 0, flex: 1, minWidth: 0 }}>
+        {L('Ödeme takvimi')}
+      </h1>
+      <RuvoButton label={L('Düzenli ödeme')} kind="secondary" onPressed={() => void duzenliAc()} />
+    </div>
+  );
 
   const takvim = (
     <RuvoCard inset={genis ? 18 : 14}>
-      <AyBasligi ay={ay} degistir={setAy} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginBottom: 8 }}>
+        <h2 aria-live="polite" style={{ ...ruvoDisplay(18), margin: '0 0 0 4px', flex: 1, minWidth: 0 }}>
+          {ayAdi(ay)}
+        </h2>
+        <IkonDugme ikon={ChevronLeft} ipucu={L('Önceki ay')} onPressed={() => setAy(ayEkle(ay, -1))} />
+        <IkonDugme ikon={ChevronRight} ipucu={L('Sonraki ay')} onPressed={() => setAy(ayEkle(ay, 1))} />
+      </div>
       <Izgara ay={ay} secili={secili} simdi={simdi} tekrarlar={tekrarlar} secildi={setSecili} />
     </RuvoCard>
   );
-  const gunBolumu = <GunBolumu secili={secili} simdi={simdi} tekrarlar={gunun} degisim={store.degisim} />;
+
+  const gunBolumu = (
+    <section aria-labelledby="takvim-gun-baslik" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <h2 id="takvim-gun-baslik" style={{ ...ruvoDisplay(18), margin: '0 0 4px' }}>
+        {ayniGun(secili, simdi)
+          ? cift(`Bugün, ${tarihYazi(secili)}`, `Today, ${tarihYazi(secili)}`)
+          : tarihYazi(secili)}
+      </h2>
+      {gunun.length === 0 ? (
+        <p style={{ ...ruvoBody(15, { color: renk.muted }), margin: 0 }}>{L('Bu güne düzenli ödeme yok.')}</p>
+      ) : (
+        gunun.map((t) => <TekrarSatiri key={t.duzenli.id} tekrar={t} simdi={simdi} />)
+      )}
+    </section>
+  );
+
   const ayBolumu = (
-    <AyBolumu tekrarlar={tekrarlar} simdi={simdi} ay={ayNumarasi(ay)} degisim={store.degisim} />
+    <section aria-labelledby="takvim-ay-baslik" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <div style={{ display: 'flex', alignItems: 'baseline', gap: 12, marginBottom: 4 }}>
+        <h2
+          id="takvim-ay-baslik"
+          style={{ ...ruvoBody(15, { weight: 600, color: renk.text2 }), margin: 0, flex: 1, minWidth: 0 }}
+        >
+          {L('Bu ay kalan düzenli ödemeler')}
+        </h2>
+        <span data-kalan style={{ ...ruvoDisplay(18, { color: renk.amber }), whiteSpace: 'nowrap' }}>
+          {para(kalanToplam)}
+        </span>
+      </div>
+      {tekrarlar.length === 0 ? (
+        <Bos
+          ikon={EventRepeat}
+          baslik={L('Düzenli ödeme yok')}
+          aciklama={L(
+            'Kredi taksiti, kira, internet, abonelik… Bir kez ekle; kaç ay süreceğini seç, her ay kendiliğinden gelsin.',
+          )}
+          dugme={L('Düzenli ödeme ekle')}
+          onPressed={() => void duzenliAc()}
+        />
+      ) : (
+        <AyListesi tekrarlar={tekrarlar} simdi={simdi} ay={ayNumarasi(ay)} degisim={store.degisim} />
+      )}
+    </section>
   );
 
   if (genis) {
     return (
       <div style={{ padding: '28px 32px 32px', display: 'flex', flexDirection: 'column', gap: 18 }}>
-        <SayfaBasligi genis />
+        {baslik}
         <div style={{ display: 'flex', gap: 18, alignItems: 'flex-start' }}>
           <div style={{ flex: 3, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 18 }}>
             {takvim}
@@ -83,7 +139,7 @@ export function TakvimSayfasi({ genis }: { genis: boolean }) {
   }
   return (
     <div style={{ padding: '16px 20px 110px', display: 'flex', flexDirection: 'column', gap: 16 }}>
-      <SayfaBasligi genis={false} />
+      {baslik}
       {takvim}
       {gunBolumu}
       <hr style={{ margin: 0, width: '100%' }} />
@@ -95,248 +151,61 @@ export function TakvimSayfasi({ genis }: { genis: boolean }) {
   );
 }
 
-// The parts of the page are drawn again only when what they show changed: a month change must not
-// pay for the title, nor for a day's list that stayed empty.
-
-const SayfaBasligi = memo(function SayfaBasligi({ genis }: { genis: boolean }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, flexWrap: 'wrap' }}>
-      <h1 style={{ ...ruvoDisplay(genis ? 30 : 24), margin: 0, flex: 1, minWidth: 0 }}>
-        {L('Ödeme takvimi')}
-      </h1>
-      <RuvoButton label={L('Düzenli ödeme')} kind="secondary" onPressed={() => void duzenliAc()} />
-    </div>
-  );
-});
-
-const AyBasligi = memo(function AyBasligi({ ay, degistir }: { ay: Date; degistir: (ay: Date) => void }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginBottom: 8 }}>
-      <h2 aria-live="polite" style={{ ...ruvoDisplay(18), margin: '0 0 0 4px', flex: 1, minWidth: 0 }}>
-        {ayAdi(ay)}
-      </h2>
-      <IkonDugme ikon={ChevronLeft} ipucu={L('Önceki ay')} onPressed={() => degistir(ayEkle(ay, -1))} />
-      <IkonDugme ikon={ChevronRight} ipucu={L('Sonraki ay')} onPressed={() => degistir(ayEkle(ay, 1))} />
-    </div>
-  );
-});
-
-const GunBolumu = memo(
-  function GunBolumu({
-    secili,
-    simdi,
-    tekrarlar,
-  }: {
-    secili: Date;
-    simdi: Date;
-    tekrarlar: readonly Tekrar[];
-    degisim: number;
-  }) {
-    return (
-      <section
-        aria-labelledby="takvim-gun-baslik"
-        style={{ display: 'flex', flexDirection: 'column', gap: 6 }}
-      >
-        <h2 id="takvim-gun-baslik" style={{ ...ruvoDisplay(18), margin: '0 0 4px' }}>
-          {ayniGun(secili, simdi)
-            ? cift(`Bugün, ${tarihYazi(secili)}`, `Today, ${tarihYazi(secili)}`)
-            : tarihYazi(secili)}
-        </h2>
-        {tekrarlar.length === 0 ? (
-          <p style={{ ...ruvoBody(15, { color: renk.muted }), margin: 0 }}>
-            {L('Bu güne düzenli ödeme yok.')}
-          </p>
-        ) : (
-          tekrarlar.map((t) => <TekrarSatiri key={t.duzenli.id} tekrar={t} simdi={simdi} />)
-        )}
-      </section>
-    );
-  },
-  (a, b) =>
-    a.secili.getTime() === b.secili.getTime() &&
-    a.degisim === b.degisim &&
-    ayniGun(a.simdi, b.simdi) &&
-    ayniListe(a.tekrarlar, b.tekrarlar),
-);
-
-const AyBolumu = memo(
-  function AyBolumu({
-    tekrarlar,
-    simdi,
-    ay,
-    degisim,
-  }: {
-    tekrarlar: readonly Tekrar[];
-    simdi: Date;
-    ay: number;
-    degisim: number;
-  }) {
-    return (
-      <section
-        aria-labelledby="takvim-ay-baslik"
-        style={{ display: 'flex', flexDirection: 'column', gap: 6 }}
-      >
-        <div style={{ display: 'flex', alignItems: 'baseline', gap: 12, marginBottom: 4 }}>
-          <h2
-            id="takvim-ay-baslik"
-            style={{ ...ruvoBody(15, { weight: 600, color: renk.text2 }), margin: 0, flex: 1, minWidth: 0 }}
-          >
-            {L('Bu ay kalan düzenli ödemeler')}
-          </h2>
-          <span data-kalan style={{ ...ruvoDisplay(18, { color: renk.amber }), whiteSpace: 'nowrap' }}>
-            {para(kalanToplami(tekrarlar, simdi))}
-          </span>
-        </div>
-        {tekrarlar.length === 0 ? (
-          <Bos
-            ikon={EventRepeat}
-            baslik={L('Düzenli ödeme yok')}
-            aciklama={L(
-              'Kredi taksiti, kira, internet, abonelik… Bir kez ekle; kaç ay süreceğini seç, her ay kendiliğinden gelsin.',
-            )}
-            dugme={L('Düzenli ödeme ekle')}
-            onPressed={() => void duzenliAc()}
-          />
-        ) : (
-          <AyListesi tekrarlar={tekrarlar} simdi={simdi} ay={ay} degisim={degisim} />
-        )}
-      </section>
-    );
-  },
-  (a, b) =>
-    a.degisim === b.degisim &&
-    ayniGun(a.simdi, b.simdi) &&
-    (a.ay === b.ay || (a.tekrarlar.length === 0 && b.tekrarlar.length === 0)) &&
-    ayniListe(a.tekrarlar, b.tekrarlar),
-);
-
-// The month's list can hold hundreds of rows. They are kept across months, keyed by payment, so a
-// month change rewrites texts rather than rows. The first screenful follows the click in its own
-// frame. The rest is kept in blocks, each showing the month it last drew; once flipping through
-// months pauses, the blocks catch up one per frame, top down, so neither a click nor a frame waits
-// for hundreds of rows far below the fold. A block still showing the month left behind is hidden,
-// keeping its height, so neither eyes nor screen readers meet it. On the first visit the blocks
-// arrive the same way. Within a month the blocks follow the list at once: a paid row must not wait.
+// The month's list can hold hundreds of rows. A month change draws the first screenful in the
+// frame that follows the click; the rest follow once flipping through months pauses, in batches,
+// one per frame, as interruptible updates, so a month change never waits for rows far below the
+// fold, nor for the rows of a month already left. The list is drawn again only
+// when the month, the day's states or the store changed, not when only the selected day did.
 const ILK_PARTI = 12;
 const PARTI = 40;
 const DURAKLAMA_MS = 150;
-
-interface Blok {
-  ay: number;
-  tekrarlar: readonly Tekrar[];
-}
 
 const AyListesi = memo(
   function AyListesi({
     tekrarlar,
     simdi,
     ay,
-    degisim,
   }: {
     tekrarlar: readonly Tekrar[];
     simdi: Date;
     ay: number;
     degisim: number;
   }) {
-    const [bloklar, setBloklar] = useState<readonly Blok[]>([]);
-    if (bloklar.some((b) => b.ay === ay && b.tekrarlar !== tekrarlar)) {
-      setBloklar(bloklar.map((b) => (b.ay === ay ? { ay, tekrarlar } : b)));
+    const [durum, setDurum] = useState({ ay, sinir: ILK_PARTI });
+    // Adjusted during render, not in an effect, so another month's long list is never drawn once whole.
+    let sinir = durum.sinir;
+    if (durum.ay !== ay) {
+      sinir = ILK_PARTI;
+      setDurum({ ay, sinir });
     }
-    const gereken = Math.max(0, Math.ceil((tekrarlar.length - ILK_PARTI) / PARTI));
-    const sonraki = bloklar.slice(0, gereken).findIndex((b) => b.ay !== ay);
-    const eksik = sonraki >= 0 ? sonraki : bloklar.length < gereken ? bloklar.length : -1;
+    const eksik = sinir < tekrarlar.length;
     useEffect(() => {
-      if (eksik < 0) return;
-      // After the frame that shows the new month, and the first block after a pause, so that
-      // flipping through months never waits for rows of a month already left.
+      if (!eksik) return;
       let t: ReturnType<typeof setTimeout> | undefined;
       const kare = requestAnimationFrame(() => {
         t = setTimeout(
-          () =>
-            startTransition(() =>
-              setBloklar((l) => {
-                const y = l.slice();
-                y[eksik] = { ay, tekrarlar };
-                return y;
-              }),
-            ),
-          eksik === 0 ? DURAKLAMA_MS : 0,
+          () => startTransition(() => setDurum((d) => (d.ay === ay ? { ay, sinir: d.sinir + PARTI } : d))),
+          sinir === ILK_PARTI ? DURAKLAMA_MS : 0,
         );
       });
       return () => {
         cancelAnimationFrame(kare);
         clearTimeout(t);
       };
-    }, [eksik, ay, tekrarlar]);
-    return (
-      <>
-        <Satirlar tekrarlar={tekrarlar} bas={0} son={ILK_PARTI} simdi={simdi} degisim={degisim} />
-        {bloklar.slice(0, gereken).map((b, i) => (
-          <div key={i} className="takvim-kuyruk" data-eski={b.ay !== ay || undefined}>
-            <Satirlar
-              tekrarlar={b.tekrarlar}
-              bas={ILK_PARTI + i * PARTI}
-              son={ILK_PARTI + (i + 1) * PARTI}
-              simdi={simdi}
-              degisim={degisim}
-            />
-          </div>
-        ))}
-      </>
-    );
+    }, [eksik, ay, sinir]);
+    const gosterilen = eksik ? tekrarlar.slice(0, sinir) : tekrarlar;
+    return gosterilen.map((t) => <TekrarSatiri key={t.duzenli.id} tekrar={t} simdi={simdi} />);
   },
   (a, b) =>
     a.ay === b.ay &&
     a.degisim === b.degisim &&
     ayniGun(a.simdi, b.simdi) &&
-    ayniListe(a.tekrarlar, b.tekrarlar),
-);
-
-/** Rows `bas` to `son` of a month's list; a list kept from an earlier render draws nothing anew. */
-const Satirlar = memo(
-  function Satirlar({
-    tekrarlar,
-    bas,
-    son,
-    simdi,
-    degisim,
-  }: {
-    tekrarlar: readonly Tekrar[];
-    bas: number;
-    son: number;
-    simdi: Date;
-    degisim: number;
-  }) {
-    return tekrarlar
-      .slice(bas, son)
-      .map((t) => <AyinSatiri key={t.duzenli.id} tekrar={t} simdi={simdi} degisim={degisim} />);
-  },
-  (a, b) =>
-    a.tekrarlar === b.tekrarlar &&
-    a.bas === b.bas &&
-    a.son === b.son &&
-    a.degisim === b.degisim &&
-    ayniGun(a.simdi, b.simdi),
-);
-
-// A row already drawn is left alone when a batch adds rows after it. The store changes months in
-// place, so its revision stands for what the payment and its entry hold.
-const AyinSatiri = memo(
-  function AyinSatiri({ tekrar, simdi }: { tekrar: Tekrar; simdi: Date; degisim: number }) {
-    return <TekrarSatiri tekrar={tekrar} simdi={simdi} />;
-  },
-  (a, b) =>
-    a.degisim === b.degisim &&
-    ayniGun(a.simdi, b.simdi) &&
-    (a.tekrar === b.tekrar || ayniTekrar(a.tekrar, b.tekrar)),
+    a.tekrarlar.length === b.tekrarlar.length &&
+    a.tekrarlar.every((t, i) => t === b.tekrarlar[i] || ayniTekrar(t, b.tekrarlar[i]!)),
 );
 
 function ayniTekrar(a: Tekrar, b: Tekrar): boolean {
   return a.duzenli === b.duzenli && a.tarih.getTime() === b.tarih.getTime();
-}
-
-function ayniListe(a: readonly Tekrar[], b: readonly Tekrar[]): boolean {
-  return a.length === b.length && a.every((t, i) => t === b[i] || ayniTekrar(t, b[i]!));
 }
 
 /** The month grid: weekday names, then a row per week with a cell per day. */
@@ -384,7 +253,7 @@ function Izgara({
       );
     }
     satirlar.push(
-      <div key={i} role="row" className="takvim-hafta">
+      <div key={i} role="row" style={izgaraSatiri}>
         {hucreler}
       </div>,
     );
