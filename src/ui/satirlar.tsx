@@ -1,6 +1,6 @@
 // Rows and the small pieces they are built from: headings, date badges, category tiles, the month
 // switcher and the entry row.
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { L } from '../core/i18n';
 import type { Kategori } from '../core/kategoriler';
 import { kategori as kategoriBul } from '../core/kategoriler';
@@ -73,6 +73,33 @@ export function AySecici({ ay, degisti }: { ay: Date; degisti: (ay: Date) => voi
     </div>
   );
 }
+
+/**
+ * A page's title with its month switcher beside it. Memoised: its props stay the same across a
+ * keystroke or any change elsewhere on the page, and on a phone every part drawn again costs part
+ * of that frame.
+ */
+export const AyliBaslik = memo(function AyliBaslik({
+  baslik,
+  genis,
+  ay,
+  degisti,
+}: {
+  baslik: string;
+  genis: boolean;
+  ay: Date;
+  degisti: (ay: Date) => void;
+}) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
+      <h1 style={{ ...ruvoDisplay(genis ? 30 : 24), margin: 0, flex: '1 1 auto', minWidth: 0 }}>{baslik}</h1>
+      {/* On a line of its own at the right when the title and the month do not fit side by side. */}
+      <div style={{ marginLeft: 'auto' }}>
+        <AySecici ay={ay} degisti={degisti} />
+      </div>
+    </div>
+  );
+});
 
 /** The icon component for a category (for chips and tiles). */
 export function kategoriIkon(k: Kategori): Ikon {

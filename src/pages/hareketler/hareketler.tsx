@@ -8,14 +8,14 @@ import { Tur, type Kayit } from '../../core/kayit';
 import { para } from '../../core/para';
 import { ayBasi, ayNumarasi } from '../../core/tarih';
 import { gunYazi } from '../../core/tarih_yazi';
-import { renk, ruvoBody, ruvoDisplay } from '../../ui/theme';
+import { renk, ruvoBody } from '../../ui/theme';
 import { sigdirBoyutu, useOrtakSigdir } from '../../ui/sigdir';
 import { useStore } from '../../ui/use_store';
 import { Secim } from '../../ui/dugmeler';
 import { Bos } from '../../ui/gostergeler';
 import { IkonGoster } from '../../ui/ikon';
 import { RuvoCard } from '../../ui/kart';
-import { AySecici, HareketSatiri } from '../../ui/satirlar';
+import { AyliBaslik, HareketSatiri } from '../../ui/satirlar';
 import { kayitAc } from '../ekle/ekle';
 import { AyAramasi, ayKayitlari, gunlereBol, toplamlar, type GunGrubu, type TurFiltre } from './rakamlar';
 
@@ -42,7 +42,7 @@ export function HareketlerSayfasi({ genis }: { genis: boolean }) {
         gap: 14,
       }}
     >
-      <BaslikSatiri genis={genis} ay={ay} degisti={setAy} />
+      <AyliBaslik baslik={L('Hareketler')} genis={genis} ay={ay} degisti={setAy} />
 
       <AramaAlani deger={arama} degisti={setArama} ipucu={L('Ara: açıklama ya da kategori')} />
 
@@ -66,30 +66,6 @@ export function HareketlerSayfasi({ genis }: { genis: boolean }) {
     </div>
   );
 }
-
-// The controls above the list keep their props across a month change or a keystroke elsewhere, and
-// on a phone every component drawn again costs part of that frame.
-const BaslikSatiri = memo(function BaslikSatiri({
-  genis,
-  ay,
-  degisti,
-}: {
-  genis: boolean;
-  ay: Date;
-  degisti: (ay: Date) => void;
-}) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
-      <h1 style={{ ...ruvoDisplay(genis ? 30 : 24), margin: 0, flex: '1 1 auto', minWidth: 0 }}>
-        {L('Hareketler')}
-      </h1>
-      {/* On a line of its own at the right when the title and the month do not fit side by side. */}
-      <div style={{ marginLeft: 'auto' }}>
-        <AySecici ay={ay} degisti={degisti} />
-      </div>
-    </div>
-  );
-});
 
 const TurSecimi = memo(function TurSecimi({ tur, sec }: { tur: TurFiltre; sec: (t: TurFiltre) => void }) {
   return (

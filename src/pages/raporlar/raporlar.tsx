@@ -17,7 +17,7 @@ import { ayKayitlari } from '../hareketler/rakamlar';
 import { Cubuk } from '../../ui/gostergeler';
 import { IkonGoster } from '../../ui/ikon';
 import { RuvoCard } from '../../ui/kart';
-import { AySecici, Baslik, kategoriIkon } from '../../ui/satirlar';
+import { AyliBaslik, Baslik, kategoriIkon } from '../../ui/satirlar';
 import './raporlar.css';
 import {
   altiAy,
@@ -62,17 +62,7 @@ export function RaporlarSayfasi({ genis }: { genis: boolean }) {
   const ayKutusu = useRef<HTMLDivElement>(null);
   useOrtakSigdir(ayKutusu, TOPLAM_BOYUTU, toplamYazi);
 
-  const baslik = (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
-      <h1 style={{ ...ruvoDisplay(genis ? 30 : 24), margin: 0, flex: '1 1 auto', minWidth: 0 }}>
-        {L('Raporlar')}
-      </h1>
-      {/* On a line of its own at the right when the title and the month do not fit side by side. */}
-      <div style={{ marginLeft: 'auto' }}>
-        <AySecici ay={ay} degisti={setAy} />
-      </div>
-    </div>
-  );
+  const baslik = <AyliBaslik baslik={L('Raporlar')} genis={genis} ay={ay} degisti={setAy} />;
   const ayKarti = (
     <RuvoCard inset={20} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
       <div className="rapor-ay" data-ay-karti ref={ayKutusu}>
