@@ -14,7 +14,7 @@ import { cpus } from 'node:os';
 import type { Page } from '@playwright/test';
 import { veriyleAc } from '../e2e/seed';
 import { BUYUK_DEFTER, defter } from './fixture';
-import { hedefRaporu, medyan } from './rapor';
+import { kareSatiri } from './rapor';
 import { olaydanKareye, olcumBekle, olcumler, onizlemede, uygulamayiDerle, yavaslat } from './tarayici';
 
 const DIST = 'dist-bench-hareketler';
@@ -161,21 +161,7 @@ async function main(): Promise<void> {
           o.durakliTaban,
         ],
       ] as const) {
-        const a = medyan(olculen);
-        const b = medyan(tb);
-        const ok = a < HEDEF_MS;
-        hedefRaporu({
-          ad: `${ad}, median`,
-          deger: `${a.toFixed(2)} ms`,
-          hedef: `< ${HEDEF_MS} ms`,
-          ok,
-          ...(hedef ? {} : { bilgi: true }),
-        });
-        console.log(
-          `${ad}: median ${a.toFixed(2)} ms (max ${Math.max(...olculen).toFixed(2)}) vs bare filter ` +
-            `${b.toFixed(2)} ms -> ratio ${(a / b).toFixed(2)}` +
-            (hedef ? `; goal median < ${HEDEF_MS} ms ${ok ? 'OK' : 'MISSED'}` : ''),
-        );
+        kareSatiri(ad, olculen, tb, { hedef, hedefMs: HEDEF_MS, taban: 'bare filter' });
       }
     }
   });

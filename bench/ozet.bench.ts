@@ -17,7 +17,7 @@ import { cpus } from 'node:os';
 import type { Page } from '@playwright/test';
 import { veriyleAc } from '../e2e/seed';
 import { BUYUK_DEFTER, defter } from './fixture';
-import { hedefRaporu, medyan } from './rapor';
+import { kareSatiri } from './rapor';
 import { olcumBekle, olcumler, onizlemede, uygulamayiDerle, yavaslat } from './tarayici';
 
 const DIST = 'dist-bench-ozet';
@@ -162,21 +162,7 @@ async function main(): Promise<void> {
         [`summary after adding an entry, save to next frame${hiz} (${o.ekle.length} saves)`, o.ekle],
         [`summary after editing an entry, save to next frame${hiz} (${o.duzenle.length} saves)`, o.duzenle],
       ] as const) {
-        const a = medyan(olculen);
-        const b = medyan(o.taban);
-        const ok = a < HEDEF_MS;
-        hedefRaporu({
-          ad: `${ad}, median`,
-          deger: `${a.toFixed(2)} ms`,
-          hedef: `< ${HEDEF_MS} ms`,
-          ok,
-          ...(hedef ? {} : { bilgi: true }),
-        });
-        console.log(
-          `${ad}: median ${a.toFixed(2)} ms (max ${Math.max(...olculen).toFixed(2)}) vs bare month sum ` +
-            `${b.toFixed(2)} ms -> ratio ${(a / b).toFixed(2)}` +
-            (hedef ? `; goal median < ${HEDEF_MS} ms ${ok ? 'OK' : 'MISSED'}` : ''),
-        );
+        kareSatiri(ad, olculen, o.taban, { hedef, hedefMs: HEDEF_MS, taban: 'bare month sum' });
       }
     }
   });

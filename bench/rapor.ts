@@ -26,3 +26,30 @@ export function medyan(l: readonly number[]): number {
   const m = s.length >> 1;
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 }
+
+/**
+ * One frame-time figure beside its bare baseline: a line for the reader and the goal line for the
+ * runner. `hedef` false records it for comparison only; `taban` names the baseline in the line.
+ */
+export function kareSatiri(
+  ad: string,
+  olculen: readonly number[],
+  tb: readonly number[],
+  { hedef, hedefMs, taban = 'bare' }: { hedef: boolean; hedefMs: number; taban?: string },
+): void {
+  const a = medyan(olculen);
+  const b = medyan(tb);
+  const ok = a < hedefMs;
+  console.log(
+    `${ad}: median ${a.toFixed(2)} ms (max ${Math.max(...olculen).toFixed(2)}) vs ${taban} ${b.toFixed(2)} ms ` +
+      `-> ratio ${(a / b).toFixed(2)}` +
+      (hedef ? `; goal median < ${hedefMs} ms ${ok ? 'OK' : 'MISSED'}` : ''),
+  );
+  hedefRaporu({
+    ad: `${ad}, median`,
+    deger: `${a.toFixed(2)} ms`,
+    hedef: `< ${hedefMs} ms`,
+    ok,
+    ...(hedef ? {} : { bilgi: true }),
+  });
+}

@@ -17,7 +17,7 @@ import { veriNesnesi, veriyleAc, type KayitTohum } from '../e2e/seed';
 import { ayAnahtar, gunAnahtar } from '../src/core/tarih_anahtar';
 import { ACIKLAMA, GELIR, GIDER, tohumlu } from './fixture';
 import { olcumBekle, olcumler, onizlemede, uygulamayiDerle, yavaslat } from './tarayici';
-import { hedefRaporu, medyan } from './rapor';
+import { kareSatiri } from './rapor';
 
 const KAYIT = 50_000;
 const DUZENLI = 300;
@@ -236,21 +236,7 @@ async function aylariGez(page: Page, adet: number): Promise<number[]> {
 
 /** One figure's line and its table row: a goal row with `hedef`, else recorded for comparison. */
 function satirYaz(ad: string, olculen: readonly number[], tb: readonly number[], hedef: boolean): void {
-  const a = medyan(olculen);
-  const b = medyan(tb);
-  const ok = a < HEDEF_MS;
-  console.log(
-    `${ad}: median ${a.toFixed(2)} ms (max ${Math.max(...olculen).toFixed(2)}) vs bare ${b.toFixed(2)} ms ` +
-      `-> ratio ${(a / b).toFixed(2)}` +
-      (hedef ? `; goal median < ${HEDEF_MS} ms ${ok ? 'OK' : 'MISSED'}` : ''),
-  );
-  hedefRaporu({
-    ad: `${ad}, median`,
-    deger: `${a.toFixed(2)} ms`,
-    hedef: `< ${HEDEF_MS} ms`,
-    ok,
-    ...(hedef ? {} : { bilgi: true }),
-  });
+  kareSatiri(ad, olculen, tb, { hedef, hedefMs: HEDEF_MS });
 }
 
 async function main(): Promise<void> {

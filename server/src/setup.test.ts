@@ -6,25 +6,17 @@ import path from 'node:path';
 import { createServer } from 'node:net';
 import { Writable } from 'node:stream';
 import { SMTPServer } from 'smtp-server';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
 import { ConfigError, readConfig } from './config.js';
 import { migrate, openDatabase } from './db.js';
 import { MailFailure, codeMail, devMailbox, smtpMailer } from './mail.js';
 import { Store } from './store.js';
-import { call, callFrom, freshEmail, signUp, sqlite, startService, type Running } from './test_helpers.js';
+import { call, callFrom, freshEmail, signUp, sqlite, sqliteServices } from './test_helpers.js';
 import type { TrustProxy } from './clients.js';
 import { ret } from './hata_kodlari.js';
 
-const running: Running[] = [];
-afterEach(async () => {
-  await Promise.all(running.splice(0).map((r) => r.close()));
-});
-async function service(extra: Parameters<typeof startService>[1] = {}) {
-  const s = await startService(sqlite, extra);
-  running.push(s);
-  return s;
-}
+const service = sqliteServices();
 
 const registerBody = (email: string) => ({
   lang: 'tr',

@@ -2,18 +2,10 @@
 // connections, many sockets from one address, and large bodies nobody asked for. Loopback only;
 // the bounds are set short through the options, and every wait is on the socket closing.
 import { connect, type Socket } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
-import { callFrom, signUp, sqlite, startService, type Running } from './test_helpers.js';
+import { describe, expect, it } from 'vitest';
+import { callFrom, signUp, sqliteServices, type Running } from './test_helpers.js';
 
-const running: Running[] = [];
-afterEach(async () => {
-  await Promise.all(running.splice(0).map((r) => r.close()));
-});
-async function service(extra: Parameters<typeof startService>[1] = {}) {
-  const s = await startService(sqlite, extra);
-  running.push(s);
-  return s;
-}
+const service = sqliteServices();
 
 interface Peer {
   socket: Socket;

@@ -5,19 +5,17 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildApp } from './app.js';
-import { migrate, openDatabase } from './db.js';
-import { Store } from './store.js';
+import { openDatabase } from './db.js';
 import { ret } from './hata_kodlari.js';
 import {
-  Clock,
-  Mailbox,
   box,
   call,
   fetchBox,
   signUp,
   storedBox,
+  startService,
   upload,
+  type Engine,
   type Running,
 } from './test_helpers.js';
 
@@ -28,37 +26,31 @@ import {
 async function lockable(busyTimeout: number) {
   const dir = mkdtempSync(path.join(tmpdir(), 'denkem-lock-'));
   const file = path.join(dir, 'test.sqlite');
-  const database = openDatabase({ sqliteFile: file, busyTimeout });
-  await migrate(database.db);
-  const mailbox = new Mailbox();
-  const clock = new Clock();
-  const app = await buildApp({
-    store: new Store(database.db),
-    mailer: mailbox,
-    now: clock.now,
-    authRateLimit: 0,
+  const engine: Engine = {
+    name: 'SQLite',
+    open: () =>
+      Promise.resolve({
+        database: openDatabase({ sqliteFile: file, busyTimeout }),
+        drop: () => {
+          rmSync(dir, { recursive: true, force: true });
+          return Promise.resolve();
+        },
+      }),
+  };
+  const arrivals: (() => void)[] = [];
+  const s = await startService(
+    engine,
     // The upload pacing counts in the database too, a write that would wait for the lock before
     // the body is even read; here the wait is the box's own.
-    uploadRateLimit: 0,
-  });
-  const arrivals: (() => void)[] = [];
-  app.addHook('preHandler', (req, _reply, done) => {
-    if (req.method === 'POST' && req.url.startsWith('/v1/me/sync')) arrivals.shift()?.();
-    done();
-  });
-  const url = await app.listen({ host: '127.0.0.1', port: 0 });
-  const s: Running = {
-    url,
-    app,
-    database,
-    mailbox,
-    clock,
-    async close() {
-      await app.close();
-      await database.db.destroy();
-      rmSync(dir, { recursive: true, force: true });
+    { uploadRateLimit: 0 },
+    {
+      beforeListen: (app) =>
+        app.addHook('preHandler', (req, _reply, done) => {
+          if (req.method === 'POST' && req.url.startsWith('/v1/me/sync')) arrivals.shift()?.();
+          done();
+        }),
     },
-  };
+  );
   return {
     s,
     /** Takes the write lock; returns its release. */

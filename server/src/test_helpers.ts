@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
+import { afterEach } from 'vitest';
 import { buildApp, type AppOptions } from './app.js';
 import { migrate, openDatabase, type Database } from './db.js';
 import type { HataKodu } from './hata_kodlari.js';
@@ -109,7 +110,14 @@ export interface Running {
 export async function startService(
   engine: Engine,
   extra: Partial<Omit<AppOptions, 'store' | 'mailer' | 'now'>> = {},
-  { port = 0 }: { port?: number } = {},
+  {
+    port = 0,
+    beforeListen,
+  }: {
+    port?: number;
+    /** Hooks a test adds to the app, which Fastify takes only before it listens. */
+    beforeListen?: (app: FastifyInstance) => void;
+  } = {},
 ): Promise<Running> {
   const { database, drop } = await engine.open();
   await migrate(database.db, database.schema);
@@ -122,6 +130,7 @@ export async function startService(
     authRateLimit: 0,
     ...extra,
   });
+  beforeListen?.(app);
   const url = await app.listen({ host: '127.0.0.1', port });
   return {
     url,
@@ -134,6 +143,22 @@ export async function startService(
       await database.db.destroy();
       await drop();
     },
+  };
+}
+
+/**
+ * For a test file whose tests each start their own services on SQLite: the returned function starts
+ * one, and every service started in a test is closed after it.
+ */
+export function sqliteServices(): (extra?: Parameters<typeof startService>[1]) => Promise<Running> {
+  const running: Running[] = [];
+  afterEach(async () => {
+    await Promise.all(running.splice(0).map((r) => r.close()));
+  });
+  return async (extra = {}) => {
+    const s = await startService(sqlite, extra);
+    running.push(s);
+    return s;
   };
 }
 
