@@ -23,7 +23,16 @@ interface Hizmet {
 /** The account service over a throw-away SQLite file, serving `kok`; on `port` when given. */
 async function hizmetAc(kok: string, port = 0): Promise<Hizmet> {
   const s = await startService(sqlite, { webRoot: path.resolve(kok) }, { port });
-  return { url: s.url, kapat: () => s.close() };
+  return {
+    url: s.url,
+    kapat: async () => {
+      // A stopped service drops its connections: closing waits on none the browser still holds open
+      // (a keep-alive socket mid-request would otherwise hold it until the request times out).
+      const kapaniyor = s.close();
+      s.app.server.closeAllConnections();
+      await kapaniyor;
+    },
+  };
 }
 
 /** Waits until the page is controlled by an active worker that holds the whole build. */
