@@ -12,6 +12,12 @@ function chromiumPath(): string | undefined {
   }
 }
 
+// One zone for the browser and for the test code beside it, so a date a test builds in Node is the
+// date the page shows, whatever the machine's own zone is. E2E_TZ moves both (the gate's moved-clock
+// pass uses a zone with summer time).
+const zone = process.env.E2E_TZ ?? 'Europe/Istanbul';
+process.env.TZ = zone;
+
 const executablePath = chromiumPath();
 const port = Number(process.env.E2E_PORT ?? 4173);
 const launchOptions = {
@@ -33,6 +39,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     reducedMotion: 'reduce',
+    timezoneId: zone,
     launchOptions,
     trace: 'retain-on-failure',
   },
