@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import { ensurePackages, must, which, isRoot, run } from './setup.mjs';
+import { ensureFakeTime, movedClockPass } from './moved_clock.mjs';
 
 process.env.NO_COLOR ??= '1';
 ensurePackages();
@@ -37,6 +38,7 @@ function ensureChromium() {
 }
 
 const chrome = ensureChromium();
+const fakeTime = ensureFakeTime();
 process.env.CHROME_PATH = chrome;
 
 // Optional extra set-up steps (for example a throw-away database for the account service tests).
@@ -121,4 +123,6 @@ if (e2e !== 0) {
   console.error('\n✗ browser tests failed');
   process.exit(e2e);
 }
+
+movedClockPass(fakeTime);
 console.log('\n✓ all checks passed');
