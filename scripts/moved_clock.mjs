@@ -11,11 +11,12 @@ import { isRoot, must, run } from './setup.mjs';
  * "today", the month or the clock itself turns in Europe/Berlin, where the pass runs.
  */
 const MOVED_MOMENTS = [
-  ['2027-08-31T21:45:00Z', 'the last evening of a 31-day month, 23:45'],
+  // A minute and a half before a turn, so the pass runs across it.
+  ['2027-08-31T21:58:30Z', 'the last evening of a 31-day month, 23:58:30, across midnight'],
   ['2027-02-28T22:30:00Z', '28 February 23:30'],
-  ['2028-02-29T22:45:00Z', '29 February of a leap year, 23:45'],
-  ['2027-03-28T00:45:00Z', 'the night summer time begins, 01:45 (02:00 becomes 03:00)'],
-  ['2027-10-31T00:45:00Z', 'the night summer time ends, 02:45 summer time (03:00 becomes 02:00)'],
+  ['2028-02-29T22:58:30Z', '29 February of a leap year, 23:58:30, across midnight'],
+  ['2027-03-28T00:58:30Z', 'the night summer time begins, 01:58:30, across 02:00 becoming 03:00'],
+  ['2027-10-31T00:58:30Z', 'the night summer time ends, 02:58:30 summer time, across 03:00 becoming 02:00'],
   ['2027-12-31T22:50:00Z', '31 December 23:50'],
   ['2027-12-31T23:10:00Z', '1 January 00:10'],
 ];
