@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
-import { domainToASCII, domainToUnicode } from 'node:url';
 import Fastify, {
   LogController,
   type FastifyError,
@@ -21,7 +20,10 @@ import { ret, type HataKodu } from './hata_kodlari.js';
 import { securityHeaders } from './headers.js';
 import { addressGroup, capSocketsPerAddress, limitKey, proxyTrust, type TrustProxy } from './clients.js';
 import { outline } from './outline.js';
+import { normalEmail } from './address.js';
 import { BoxCache } from './box_cache.js';
+
+export { normalEmail };
 
 export const CODE_LIFETIME = 10 * 60_000;
 /** Between two codes for one address, whoever asks. */
@@ -192,28 +194,6 @@ interface VerifyBody {
 
 interface UploadBody {
   items: { denkem: { updated: string; data: unknown[]; base?: number } | null };
-}
-
-// The local part is a dot-atom (dots only between other characters), the one form the mailer
-// sends as it is: it puts anything else in quotes, which makes it another address.
-const ATOM = '[^\\s\\p{Cc}\\p{Cf}@<>()[\\]\\\\,;:".]+';
-const LOCAL = new RegExp(`^(?=[^@]{1,64}@)${ATOM}(?:\\.${ATOM})*@`, 'u');
-// Letters may carry combining marks: many scripts' names are written with them.
-const DOMAIN =
-  /@(?:[\p{L}\p{N}](?:[\p{L}\p{M}\p{N}-]{0,61}[\p{L}\p{M}\p{N}])?\.)+(?:\p{L}[\p{L}\p{M}]{1,62}|xn--[a-z0-9-]{1,59})$/u;
-
-export function normalEmail(raw: string): string | undefined {
-  // One address, one account: the same letters typed composed or decomposed, and a Turkish
-  // keyboard's capital İ (which plain lower-casing turns into i and a combining dot) as i.
-  const typed = raw.trim().normalize('NFC').replaceAll('İ', 'i').toLowerCase();
-  if (typed.length > 254 || !LOCAL.test(typed) || !DOMAIN.test(typed)) return undefined;
-  // A domain is one name in Unicode and in punycode: kept in Unicode, as people read it and as
-  // most accounts were stored; the mailer writes it in whichever form the mail needs.
-  const at = typed.lastIndexOf('@');
-  const ascii = domainToASCII(typed.slice(at + 1));
-  if (!ascii || ascii.length > 253 || ascii.split('.').some((label) => label.length > 63)) return undefined;
-  const email = typed.slice(0, at + 1) + domainToUnicode(ascii);
-  return email.length <= 254 && DOMAIN.test(email) ? email : undefined;
 }
 
 /** The client a request is counted for: its address, an IPv6 one by its /64. */
