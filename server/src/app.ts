@@ -19,6 +19,7 @@ import { TOKEN_PATTERN, codeHash, newCode, newId, newSalt, newToken, sameHex, to
 import { ret, type HataKodu } from './hata_kodlari.js';
 import { securityHeaders } from './headers.js';
 import { addressGroup, capSocketsPerAddress, limitKey, proxyTrust, type TrustProxy } from './clients.js';
+import { clientAddress, type ProxyTrust } from './clients.js';
 import { outline } from './outline.js';
 import { normalEmail } from './address.js';
 import { BoxCache } from './box_cache.js';
@@ -197,8 +198,8 @@ interface UploadBody {
 }
 
 /** The client a request is counted for: its address, an IPv6 one by its /64. */
-export function clientOf(req: FastifyRequest): string {
-  return addressGroup(req.ip);
+export function clientOf(req: FastifyRequest, trust: ProxyTrust): string {
+  return addressGroup(clientAddress(req, trust));
 }
 
 const MAX_DEPTH = 32;
@@ -410,7 +411,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     global: false,
     // After validation, so that malformed requests are refused as such and do not use up the allowance.
     hook: 'preHandler',
-    keyGenerator: clientOf,
+    keyGenerator: (req: FastifyRequest) => clientOf(req, trust),
     store: SharedCounts as never,
     errorResponseBuilder: () => new Refusal(429, 'cok'),
   });
@@ -429,7 +430,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
             max: authRateLimit,
             timeWindow: 15 * 60_000,
             allowList: (req: FastifyRequest) => clientKey(req) === null,
-            keyGenerator: (req: FastifyRequest) => clientKey(req) ?? req.ip,
+            keyGenerator: (req: FastifyRequest) => clientKey(req) ?? clientOf(req, trust),
           },
         }
       : { rateLimit: false as const };
@@ -517,7 +518,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         if (!account) return refuse(404, 'uye-yok');
         known = account.name;
       }
-      const client = clientOf(req);
+      const client = clientOf(req, trust);
       if (!(await within(REQUESTS_PER_HOUR, HOUR, 'ask', email, client))) refuse(429, 'cok');
       if (!(await within(ADDRESS_REQUESTS_PER_HOUR, HOUR, 'ask', email))) refuse(429, 'cok');
       const mode = b.mode;
@@ -580,7 +581,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       // A try is counted before the comparison, so parallel guesses cannot pass the limit between
       // reading and counting. Each count is taken only once the one before it allowed the try, so
       // a client turned away spends nothing of what all clients share.
-      const client = clientOf(req);
+      const client = clientOf(req, trust);
       if (!(await within(CODE_TRIES, CODE_LIFETIME, 'try', row.id, client))) refuse(429, 'deneme');
       if (!(await within(TRIES_PER_HOUR, HOUR, 'try', email, client))) refuse(429, 'cok');
       if (!(await within(ADDRESS_TRIES_PER_HOUR, HOUR, 'try', email))) refuse(429, 'cok');
