@@ -496,6 +496,20 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return found;
   }
 
+  /**
+   * Whether the request comes from a device signed in to the account of `email` (its unexpired
+   * session token, by Bearer header or cookie). The counts over all clients, which strangers can
+   * fill for an hour, then do not keep the owner out; its own client's counts still hold.
+   */
+  async function ownersDevice(req: FastifyRequest, email: string): Promise<boolean> {
+    const token = tokenOf(req);
+    if (!token || !TOKEN_PATTERN.test(token)) return false;
+    const id = tokenHash(token);
+    const found = await store.signedIn(id);
+    if (!found || !sameHex(found.session.id, id) || found.session.expires_at <= now()) return false;
+    return (await store.accountByEmail(email))?.id === found.account.id;
+  }
+
   app.post<{ Body: StartBody }>(
     '/v1/auth/start',
     { schema: { body: startSchema }, config: authLimit },
@@ -519,8 +533,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         known = account.name;
       }
       const client = clientOf(req, trust);
+      const owner = known !== undefined && (await ownersDevice(req, email));
       if (!(await within(REQUESTS_PER_HOUR, HOUR, 'ask', email, client))) refuse(429, 'cok');
-      if (!(await within(ADDRESS_REQUESTS_PER_HOUR, HOUR, 'ask', email))) refuse(429, 'cok');
+      if (!owner && !(await within(ADDRESS_REQUESTS_PER_HOUR, HOUR, 'ask', email))) refuse(429, 'cok');
       const mode = b.mode;
       const announce = b.announce === true ? 1 : 0;
       const mailed = counterKey('mailed', email, client);
@@ -535,7 +550,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         // in the inbox, so signing in on a second device right after the first asks for a new one.
         if (last && !last.used && t - last.created_at < RESEND_WAIT) refuse(429, 'bekle');
         if ((await locked.hits(mailed, t)) >= CODES_PER_HOUR) refuse(429, 'cok');
-        if ((await locked.codesSince(email, t - HOUR)) >= ADDRESS_CODES_PER_HOUR) refuse(429, 'cok');
+        if (!owner && (await locked.codesSince(email, t - HOUR)) >= ADDRESS_CODES_PER_HOUR)
+          refuse(429, 'cok');
         const salt = newSalt();
         await locked.insertCode({
           id,
@@ -584,7 +600,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       const client = clientOf(req, trust);
       if (!(await within(CODE_TRIES, CODE_LIFETIME, 'try', row.id, client))) refuse(429, 'deneme');
       if (!(await within(TRIES_PER_HOUR, HOUR, 'try', email, client))) refuse(429, 'cok');
-      if (!(await within(ADDRESS_TRIES_PER_HOUR, HOUR, 'try', email))) refuse(429, 'cok');
+      const owner = row.mode === 'login' && (await ownersDevice(req, email));
+      if (!owner && !(await within(ADDRESS_TRIES_PER_HOUR, HOUR, 'try', email))) refuse(429, 'cok');
       if (!/^\d{6}$/.test(code) || !sameHex(codeHash(row.salt, code), row.hash)) refuse(400, 'kod');
       if (!(await store.useCode(row.id))) refuse(400, 'kod');
 
