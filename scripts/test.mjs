@@ -5,11 +5,14 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { spawn } from 'node:child_process';
-import { ensurePackages, must, which, isRoot, run } from './setup.mjs';
+import { ensureCapacitorCli, ensurePackages, must, which, isRoot, run } from './setup.mjs';
 import { ensureFakeTime, movedClockPass } from './moved_clock.mjs';
 
 process.env.NO_COLOR ??= '1';
 ensurePackages();
+// Before the checks that run side by side, two of which (the type-check and the Android project's)
+// read it: they would otherwise install it at once, in one folder.
+ensureCapacitorCli();
 
 function ensureChromium() {
   if (process.env.CHROME_PATH) {

@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
-import { domainToASCII, domainToUnicode } from 'node:url';
 import Fastify, {
   LogController,
   type FastifyError,
@@ -20,8 +19,12 @@ import { TOKEN_PATTERN, codeHash, newCode, newId, newSalt, newToken, sameHex, to
 import { ret, type HataKodu } from './hata_kodlari.js';
 import { securityHeaders } from './headers.js';
 import { addressGroup, capSocketsPerAddress, limitKey, proxyTrust, type TrustProxy } from './clients.js';
+import { clientAddress, type ProxyTrust } from './clients.js';
 import { outline } from './outline.js';
+import { normalEmail } from './address.js';
 import { BoxCache } from './box_cache.js';
+
+export { normalEmail };
 
 export const CODE_LIFETIME = 10 * 60_000;
 /** Between two codes for one address, whoever asks. */
@@ -194,31 +197,9 @@ interface UploadBody {
   items: { denkem: { updated: string; data: unknown[]; base?: number } | null };
 }
 
-// The local part is a dot-atom (dots only between other characters), the one form the mailer
-// sends as it is: it puts anything else in quotes, which makes it another address.
-const ATOM = '[^\\s\\p{Cc}\\p{Cf}@<>()[\\]\\\\,;:".]+';
-const LOCAL = new RegExp(`^(?=[^@]{1,64}@)${ATOM}(?:\\.${ATOM})*@`, 'u');
-// Letters may carry combining marks: many scripts' names are written with them.
-const DOMAIN =
-  /@(?:[\p{L}\p{N}](?:[\p{L}\p{M}\p{N}-]{0,61}[\p{L}\p{M}\p{N}])?\.)+(?:\p{L}[\p{L}\p{M}]{1,62}|xn--[a-z0-9-]{1,59})$/u;
-
-export function normalEmail(raw: string): string | undefined {
-  // One address, one account: the same letters typed composed or decomposed, and a Turkish
-  // keyboard's capital İ (which plain lower-casing turns into i and a combining dot) as i.
-  const typed = raw.trim().normalize('NFC').replaceAll('İ', 'i').toLowerCase();
-  if (typed.length > 254 || !LOCAL.test(typed) || !DOMAIN.test(typed)) return undefined;
-  // A domain is one name in Unicode and in punycode: kept in Unicode, as people read it and as
-  // most accounts were stored; the mailer writes it in whichever form the mail needs.
-  const at = typed.lastIndexOf('@');
-  const ascii = domainToASCII(typed.slice(at + 1));
-  if (!ascii || ascii.length > 253 || ascii.split('.').some((label) => label.length > 63)) return undefined;
-  const email = typed.slice(0, at + 1) + domainToUnicode(ascii);
-  return email.length <= 254 && DOMAIN.test(email) ? email : undefined;
-}
-
 /** The client a request is counted for: its address, an IPv6 one by its /64. */
-export function clientOf(req: FastifyRequest): string {
-  return addressGroup(req.ip);
+export function clientOf(req: FastifyRequest, trust: ProxyTrust): string {
+  return addressGroup(clientAddress(req, trust));
 }
 
 const MAX_DEPTH = 32;
@@ -430,7 +411,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     global: false,
     // After validation, so that malformed requests are refused as such and do not use up the allowance.
     hook: 'preHandler',
-    keyGenerator: clientOf,
+    keyGenerator: (req: FastifyRequest) => clientOf(req, trust),
     store: SharedCounts as never,
     errorResponseBuilder: () => new Refusal(429, 'cok'),
   });
@@ -449,7 +430,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
             max: authRateLimit,
             timeWindow: 15 * 60_000,
             allowList: (req: FastifyRequest) => clientKey(req) === null,
-            keyGenerator: (req: FastifyRequest) => clientKey(req) ?? req.ip,
+            keyGenerator: (req: FastifyRequest) => clientKey(req) ?? clientOf(req, trust),
           },
         }
       : { rateLimit: false as const };
@@ -515,6 +496,20 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return found;
   }
 
+  /**
+   * Whether the request comes from a device signed in to the account of `email` (its unexpired
+   * session token, by Bearer header or cookie). The counts over all clients, which strangers can
+   * fill for an hour, then do not keep the owner out; its own client's counts still hold.
+   */
+  async function ownersDevice(req: FastifyRequest, email: string): Promise<boolean> {
+    const token = tokenOf(req);
+    if (!token || !TOKEN_PATTERN.test(token)) return false;
+    const id = tokenHash(token);
+    const found = await store.signedIn(id);
+    if (!found || !sameHex(found.session.id, id) || found.session.expires_at <= now()) return false;
+    return (await store.accountByEmail(email))?.id === found.account.id;
+  }
+
   app.post<{ Body: StartBody }>(
     '/v1/auth/start',
     { schema: { body: startSchema }, config: authLimit },
@@ -537,9 +532,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         if (!account) return refuse(404, 'uye-yok');
         known = account.name;
       }
-      const client = clientOf(req);
+      const client = clientOf(req, trust);
+      const owner = known !== undefined && (await ownersDevice(req, email));
       if (!(await within(REQUESTS_PER_HOUR, HOUR, 'ask', email, client))) refuse(429, 'cok');
-      if (!(await within(ADDRESS_REQUESTS_PER_HOUR, HOUR, 'ask', email))) refuse(429, 'cok');
+      if (!owner && !(await within(ADDRESS_REQUESTS_PER_HOUR, HOUR, 'ask', email))) refuse(429, 'cok');
       const mode = b.mode;
       const announce = b.announce === true ? 1 : 0;
       const mailed = counterKey('mailed', email, client);
@@ -554,7 +550,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         // in the inbox, so signing in on a second device right after the first asks for a new one.
         if (last && !last.used && t - last.created_at < RESEND_WAIT) refuse(429, 'bekle');
         if ((await locked.hits(mailed, t)) >= CODES_PER_HOUR) refuse(429, 'cok');
-        if ((await locked.codesSince(email, t - HOUR)) >= ADDRESS_CODES_PER_HOUR) refuse(429, 'cok');
+        if (!owner && (await locked.codesSince(email, t - HOUR)) >= ADDRESS_CODES_PER_HOUR)
+          refuse(429, 'cok');
         const salt = newSalt();
         await locked.insertCode({
           id,
@@ -600,10 +597,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       // A try is counted before the comparison, so parallel guesses cannot pass the limit between
       // reading and counting. Each count is taken only once the one before it allowed the try, so
       // a client turned away spends nothing of what all clients share.
-      const client = clientOf(req);
+      const client = clientOf(req, trust);
       if (!(await within(CODE_TRIES, CODE_LIFETIME, 'try', row.id, client))) refuse(429, 'deneme');
       if (!(await within(TRIES_PER_HOUR, HOUR, 'try', email, client))) refuse(429, 'cok');
-      if (!(await within(ADDRESS_TRIES_PER_HOUR, HOUR, 'try', email))) refuse(429, 'cok');
+      const owner = row.mode === 'login' && (await ownersDevice(req, email));
+      if (!owner && !(await within(ADDRESS_TRIES_PER_HOUR, HOUR, 'try', email))) refuse(429, 'cok');
       if (!/^\d{6}$/.test(code) || !sameHex(codeHash(row.salt, code), row.hash)) refuse(400, 'kod');
       if (!(await store.useCode(row.id))) refuse(400, 'kod');
 

@@ -31,6 +31,20 @@ export function badProxyEntries(list: readonly string[]): string[] {
   });
 }
 
+/**
+ * Whether a network of a proxy list holds every IPv4 or every IPv6 address: a /0, or an IPv6
+ * network around all the IPv4-mapped addresses (::ffff:0:0/96), which a dual-stack socket reports.
+ */
+export function coversEveryone(entry: string): boolean {
+  const [address = '', bits] = entry.split('/');
+  if (bits === undefined || isIP(address) === 0) return false;
+  if (Number(bits) === 0) return true;
+  if (isIP(address) !== 6) return false;
+  const net = new BlockList();
+  net.addSubnet(address, Number(bits), 'ipv6');
+  return net.check('::ffff:0.0.0.0', 'ipv6') && net.check('::ffff:255.255.255.255', 'ipv6');
+}
+
 export function proxyTrust(tp: TrustProxy): ProxyTrust {
   if (tp === false) return () => false;
   if (typeof tp === 'number') {
@@ -38,17 +52,59 @@ export function proxyTrust(tp: TrustProxy): ProxyTrust {
     return (_address, hop) => hop < hops;
   }
   const block = new BlockList();
+  // Further back than the socket's peer, an address in X-Forwarded-For is taken for one more proxy
+  // only when it is named exactly: a network may hold clients too, and a client's own header, which
+  // the proxy passes on before the address it adds, says whatever the client likes.
+  const named = new BlockList();
   for (const entry of tp.flatMap((e) => NAMED[e.toLowerCase()] ?? [e])) {
     const [address = '', bits] = entry.split('/');
     const type = isIP(address) === 6 ? 'ipv6' : 'ipv4';
-    if (bits === undefined) block.addAddress(address, type);
-    else block.addSubnet(address, Number(bits), type);
+    if (bits === undefined) {
+      block.addAddress(address, type);
+      named.addAddress(address, type);
+    } else block.addSubnet(address, Number(bits), type);
   }
-  return (address) => {
+  return (address, hop) => {
     const family = isIP(address);
     // A BlockList also matches IPv4-mapped IPv6 addresses against IPv4 networks.
-    return family !== 0 && block.check(address, family === 6 ? 'ipv6' : 'ipv4');
+    return family !== 0 && (hop === 0 ? block : named).check(address, family === 6 ? 'ipv6' : 'ipv4');
   };
+}
+
+/**
+ * The address in one X-Forwarded-For entry, as proxies write it: bare, with a port
+ * ("203.0.113.9:51234"), or bracketed IPv6 with or without one ("[2001:db8::1]:443"). Undefined
+ * for anything else ("unknown", a host name, an obfuscated identifier).
+ */
+export function forwardedAddress(entry: string): string | undefined {
+  const bracketed = /^\[([^\]]+)\](?::\d{1,5})?$/.exec(entry);
+  if (bracketed) return isIP(bracketed[1]!) === 6 ? bracketed[1] : undefined;
+  if (isIP(entry)) return entry;
+  const withPort = /^(\d{1,3}(?:\.\d{1,3}){3}):\d{1,5}$/.exec(entry);
+  return withPort && isIP(withPort[1]!) === 4 ? withPort[1] : undefined;
+}
+
+/**
+ * The client's address: the socket's peer, or, while that peer and the hops before it are trusted
+ * proxies, X-Forwarded-For read from its right end, the first hop no trusted proxy can vouch for.
+ * An entry that is not an address ends the walk at the proxy that passed it on, so a proxy that
+ * forwards nonsense is counted as one client, not each of its requests as a new one.
+ */
+export function clientAddress(req: Pick<LimitedRequest, 'socket' | 'headers'>, trust: ProxyTrust): string {
+  let client = req.socket.remoteAddress ?? '';
+  if (!trust(client, 0)) return client;
+  const header = req.headers['x-forwarded-for'];
+  const entries = (Array.isArray(header) ? header.join(',') : (header ?? ''))
+    .split(',')
+    .map((e) => e.trim())
+    .filter(Boolean);
+  for (let hop = 1; entries.length; hop++) {
+    const address = forwardedAddress(entries.pop()!);
+    if (address === undefined) return client;
+    client = address;
+    if (!trust(address, hop)) return client;
+  }
+  return client;
 }
 
 export function isLoopback(ip: string): boolean {
@@ -74,8 +130,6 @@ export function addressGroup(ip: string): string {
 }
 
 export interface LimitedRequest {
-  /** The client's address as the trusted proxies report it (Fastify's `req.ip`). */
-  readonly ip: string;
   readonly socket: { readonly remoteAddress?: string | undefined };
   readonly headers: Readonly<Record<string, string | string[] | undefined>>;
 }
@@ -96,7 +150,7 @@ export function limitKey(req: LimitedRequest, policy: ClientPolicy): string | nu
   const peer = req.socket.remoteAddress ?? '';
   const forwarded = req.headers['x-forwarded-for'] !== undefined || req.headers.forwarded !== undefined;
   if (!policy.limitLoopback && isLoopback(peer) && !forwarded && !policy.trust(peer, 0)) return null;
-  return addressGroup(req.ip);
+  return addressGroup(clientAddress(req, policy.trust));
 }
 
 /**

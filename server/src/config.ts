@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { badProxyEntries, type TrustProxy } from './clients.js';
+import { badProxyEntries, coversEveryone, type TrustProxy } from './clients.js';
 
 export interface Config {
   host: string;
@@ -87,6 +87,16 @@ function trustProxy(raw: string | undefined): TrustProxy {
     throw new ConfigError(
       `TRUST_PROXY must be proxy addresses or networks (such as 127.0.0.1 or 10.0.0.0/8), loopback, ` +
         `or a number of proxies; "${bad.join(', ')}" is none of these`,
+    );
+  }
+  // A network holding every address believes any client's header, exactly as "on" did.
+  const everyone = list.filter(coversEveryone);
+  if (everyone.length) {
+    throw new ConfigError(
+      `TRUST_PROXY=${everyone.join(', ')} is not taken: it names every address, so it would believe ` +
+        'X-Forwarded-For from anyone. Set the addresses or networks of your proxies (for example ' +
+        '127.0.0.1 for one on this machine, or 10.0.0.0/8), or the number of proxies in front of the ' +
+        'service (for example 1)',
     );
   }
   return list;

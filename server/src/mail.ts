@@ -1,4 +1,5 @@
 import nodemailer from 'nodemailer';
+import { isOneMailbox } from './address.js';
 
 export interface Mail {
   to: string;
@@ -109,8 +110,13 @@ export function smtpMailer(url: string, from: string): Mailer {
   });
   return {
     async send(mail) {
+      // The caller checked the address already; a second look here keeps any other caller from
+      // mailing a list. As an object, not text, the recipient is never parsed again, so nothing in
+      // it can be read as a second mailbox or a display name, in the header or in the envelope.
+      if (!isOneMailbox(mail.to)) throw new MailFailure({ code: 'EADDRESS' });
+      const to = { name: '', address: mail.to };
       try {
-        await transport.sendMail({ from, to: mail.to, subject: mail.subject, text: mail.text });
+        await transport.sendMail({ from, to, subject: mail.subject, text: mail.text });
       } catch (err) {
         throw new MailFailure(mailFailure(err));
       }

@@ -5,6 +5,8 @@ import nodemailer from 'nodemailer';
 import { normalEmail } from './app.js';
 import { migrate } from './db.js';
 import { Store } from './store.js';
+import { SESSION_LIFETIME } from './app.js';
+import { newToken, tokenHash } from './secrets.js';
 import {
   PG_URL,
   call,
@@ -719,15 +721,19 @@ function suite(engine: Engine) {
       await t?.close();
     });
     const OWNER = '198.51.100.7';
-    const ask = (email: string, from: string) =>
+    /** A device's proof of a sign-in: a session token, as a cookie or a Bearer header. */
+    type Device = Pick<Call, 'token' | 'via'>;
+    const ask = (email: string, from: string, device: Device = {}) =>
       call(t.url, '/v1/auth/start', {
         body: { lang: 'tr', mode: 'login', email, website: '' },
         headers: { 'x-forwarded-for': from },
+        ...device,
       });
-    const guess = (email: string, code: string, from: string) =>
+    const guess = (email: string, code: string, from: string, device: Device = {}) =>
       call(t.url, '/v1/auth/verify', {
         body: { lang: 'tr', email, code },
         headers: { 'x-forwarded-for': from },
+        ...device,
       });
     const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     const answer = (r: Reply) => r.body.error ?? 'ok';
@@ -738,6 +744,21 @@ function suite(engine: Engine) {
         .values({ id: email, email, name: 'Deniz', announce: 0, created_at: 0 })
         .execute();
       return email;
+    }
+    /** A session of the account, as a sign-in on some device left it; `life` from now, in ms. */
+    async function sessionOf(accountId: string, life = SESSION_LIFETIME) {
+      const token = newToken();
+      await t.database.db
+        .insertInto('sessions')
+        .values({
+          id: tokenHash(token),
+          account_id: accountId,
+          created_at: t.clock.t,
+          expires_at: t.clock.t + life,
+          fetched_rev: 0,
+        })
+        .execute();
+      return token;
     }
 
     it.each<[string, (email: string, from: string) => Promise<string[]>, string[], string]>([
@@ -788,29 +809,66 @@ function suite(engine: Engine) {
       expect((await guess(email, code, OWNER)).body).toMatchObject({ ok: true, user: { email } });
     });
 
-    it.each<[string, number, number, (email: string, from: string) => Promise<Reply>]>([
-      ['code requests', 10, 100, (email, from) => ask(email, from)],
+    it.each<[string, number, number, (email: string, from: string, device?: Device) => Promise<Reply>]>([
+      ['code requests', 10, 100, (email, from, device) => ask(email, from, device)],
       [
         'mailed codes',
         5,
         20,
-        (email, from) => {
+        (email, from, device) => {
           t.clock.advance(61_000);
-          return ask(email, from);
+          return ask(email, from, device);
         },
       ],
-      ['tries at the code', 5, 25, (email, from) => guess(email, wrong(t.mailbox.codeFor(email)), from)],
+      [
+        'tries at the code',
+        5,
+        25,
+        (email, from, device) => guess(email, wrong(t.mailbox.codeFor(email)), from, device),
+      ],
     ])('stops %s spread over many clients: %i from each, %i in all', async (what, each, all, act) => {
       const email = await account();
+      const own = await sessionOf(email);
+      const expired = await sessionOf(email, 60_000);
+      const othersAccount = await sessionOf(await account());
       if (what === 'tries at the code') await ask(email, OWNER);
       for (let c = 0; c < all / each; c++) {
         for (let i = 0; i < each; i++) expect(answer(await act(email, `203.0.113.${c + 1}`))).not.toBe('cok');
       }
-      // Then every client, the owner too, is turned away until the hour is over.
+      t.clock.advance(61_000);
+      // Then every client is turned away until the hour is over: the owner too, unless on a device
+      // signed in to the account. Another account's session, or an expired one, proves nothing.
+      // Each from a client of its own, so that only the counts over all clients can refuse it.
+      let probe = 0;
+      const from = () => `198.51.100.${++probe}`;
       expect(answer(await act(email, OWNER))).toBe('cok');
+      for (const via of ['cookie', 'bearer'] as const) {
+        expect(answer(await act(email, from(), { token: othersAccount, via }))).toBe('cok');
+        expect(answer(await act(email, from(), { token: expired, via }))).toBe('cok');
+        expect(answer(await act(email, from(), { token: '0'.repeat(64), via }))).toBe('cok');
+        expect(answer(await act(email, from(), { token: own, via }))).not.toBe('cok');
+      }
+      expect(answer(await act(email, from()))).toBe('cok');
       t.clock.advance(3600_000);
       expect(answer(await ask(email, OWNER))).toBe('ok');
       expect((await guess(email, t.mailbox.codeFor(email), OWNER)).body.ok).toBe(true);
+    });
+
+    it('signs the owner in on a device signed in to the account while strangers keep the address out', async () => {
+      const email = await account();
+      const own = await sessionOf(email);
+      await ask(email, OWNER);
+      const code = t.mailbox.codeFor(email);
+      for (let c = 1; c <= 5; c++) {
+        for (let i = 0; i < 5; i++)
+          expect(answer(await guess(email, wrong(code), `203.0.113.${c}`))).toBe('kod');
+      }
+      expect(answer(await guess(email, code, OWNER))).toBe('cok');
+      expect(answer(await guess(email, code, '203.0.113.6'))).toBe('cok');
+      const v = await guess(email, code, OWNER, { token: own, via: 'bearer' });
+      expect(v.body).toMatchObject({ ok: true, user: { email } });
+      // The new session signs in; the device's own counts still hold it to its allowance.
+      expect((await call(t.url, '/v1/me', { token: v.cookie })).body.ok).toBe(true);
     });
 
     it('takes the addresses of one IPv6 /64 for one client', async () => {

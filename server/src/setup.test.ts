@@ -254,7 +254,17 @@ describe('settings', () => {
     expect(readConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trust);
   });
 
-  it.each(['on', 'true', 'YES'])('refuses TRUST_PROXY=%s and says what to set instead', (value) => {
+  it.each([
+    'on',
+    'true',
+    'YES',
+    '0.0.0.0/0,::/0',
+    '0.0.0.0/0',
+    '::/0',
+    '10.0.0.0/8, 0.0.0.0/0',
+    '::ffff:0:0/96',
+    '::/1',
+  ])('refuses TRUST_PROXY=%s and says what to set instead', (value) => {
     expect(() => readConfig({ TRUST_PROXY: value })).toThrow(ConfigError);
     expect(() => readConfig({ TRUST_PROXY: value })).toThrow(/addresses or networks.*number of proxies/);
   });
@@ -367,6 +377,42 @@ describe('client addresses', () => {
       [...ok, 'cok'],
     ],
     ['with a hop count nothing on this machine is let through', 1, Array(4).fill(direct()), [...ok, 'cok']],
+    [
+      'a forwarded IPv4 address with a changing port is one client',
+      [PROXY],
+      [1, 2, 3, 4].map((i) => viaProxy(`203.0.113.9:${50000 + i}`)),
+      [...ok, 'cok'],
+    ],
+    [
+      'a forwarded IPv6 address, bracketed, with a port or without, is one client',
+      [PROXY],
+      ['[2001:db8::9]:443', '[2001:db8::9]:444', '[2001:db8::9]', '2001:db8::9'].map((a) => viaProxy(a)),
+      [...ok, 'cok'],
+    ],
+    [
+      'forwarded text that is no address counts as the proxy itself, however it changes',
+      [PROXY],
+      [viaProxy('unknown'), viaProxy('_hidden'), viaProxy(), viaProxy('203.0.113.9:x')],
+      [...ok, 'cok'],
+    ],
+    [
+      'a client inside a trusted network that rotates its own X-Forwarded-For is counted by its address',
+      [PROXY, '10.0.0.0/8'],
+      [1, 2, 3, 4].map((i) => viaProxy(`198.51.100.${i}, 10.1.2.3`)),
+      [...ok, 'cok'],
+    ],
+    [
+      'behind a chain of proxies named one by one, every client has an allowance of its own',
+      [PROXY, '10.0.0.1'],
+      [1, 2, 3, 4].map((i) => viaProxy(`203.0.113.${i}, 10.0.0.1`)),
+      Array(4).fill('uye-yok'),
+    ],
+    [
+      'behind a chain of proxies named one by one, a rotating address before the client changes nothing',
+      [PROXY, '10.0.0.1'],
+      [1, 2, 3, 4].map((i) => viaProxy(`198.51.100.${i}, 203.0.113.9, 10.0.0.1`)),
+      [...ok, 'cok'],
+    ],
   ])('%s', async (_what, trustProxy, requests, answers) => {
     const s = await service({ authRateLimit: 3, trustProxy });
     const got = [];
