@@ -517,6 +517,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.addHook('onRequest', (req, reply, done) => {
     reply.header('x-content-type-options', 'nosniff');
     if (req.url.startsWith('/v1/')) reply.header('cache-control', 'no-store');
+    // A body in a coding we cannot read: refused before a route answers, or Node's parser would
+    // find the fault only in the body, after that answer, and a second one would follow it.
+    const coding = req.headers['transfer-encoding'];
+    if (coding !== undefined && !/(?:^|,)[ \t]*chunked[ \t]*$/i.test(coding)) {
+      done(new Refusal(400, 'istek'));
+      return;
+    }
     // Shutting down: another instance, or this one restarted, can take the request shortly.
     if (closing) {
       done(new Refusal(503, 'sunucu', 5));
