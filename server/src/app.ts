@@ -345,7 +345,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       socket.destroy(err);
     },
     // A path that is not valid percent-encoding, and the like, are refused by the error handler.
-    frameworkErrors: (err, req, reply) => answerError(err, req, reply),
+    frameworkErrors: (err, req, reply) => {
+      void answerError(err, req, reply);
+    },
   });
 
   app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
