@@ -2,7 +2,7 @@
 // before any route sees them: each is one complete reply with the headers of every other reply
 // and the service's envelope, and the connection closes after it. Raw sockets on loopback.
 import { describe, expect, it } from 'vitest';
-import { call, open, sqliteServices, type Running } from './test_helpers.js';
+import { call, open, sqlite, sqliteServices, startService, type Running } from './test_helpers.js';
 
 const service = sqliteServices();
 
@@ -83,5 +83,36 @@ describe('requests broken as HTTP', { timeout: 30_000 }, () => {
     expect(reply!.headers['cache-control']).toBe('no-store');
     expect(reply!.headers.connection?.toLowerCase()).toBe('close');
     for (const name of POLICY) expect([name, reply!.headers[name]]).toEqual([name, normal.headers.get(name)]);
+  });
+});
+
+describe('a service shutting down', { timeout: 30_000 }, () => {
+  it('answers a request that comes meanwhile with "sunucu", Retry-After and the usual headers', async () => {
+    const s = await startService(sqlite);
+    try {
+      const normal = await call(s.url, '/v1/me');
+      // A request under way keeps its connection open through the shutdown; a second one sent
+      // behind it on the same connection comes once the service is closing.
+      const peer = await open(s);
+      const underWay = new Promise((read) => s.app.server.once('request', read));
+      peer.socket.write(
+        'POST /v1/auth/start HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+          'Content-Length: 2\r\n\r\n',
+      );
+      await underWay;
+      const closing = s.app.close();
+      await expect.poll(() => s.app.server.listening).toBe(false);
+      peer.socket.write(`{}GET /v1/me HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+      await peer.closed;
+      await closing;
+      const { found } = replies(peer.got());
+      const last = found.at(-1)!;
+      expect(last.status).toBe(503);
+      expect(last.body).toBe('{"ok":false,"error":"sunucu"}');
+      expect(last.headers['retry-after']).toBe('5');
+      for (const name of POLICY) expect([name, last.headers[name]]).toEqual([name, normal.headers.get(name)]);
+    } finally {
+      await s.close();
+    }
   });
 });
