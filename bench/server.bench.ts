@@ -78,8 +78,10 @@ async function serve(kind: Kind) {
     store: new Store(database.db),
     mailer: { send: () => Promise.resolve() },
     authRateLimit: 0,
-    // The sessions here upload as fast as they can, far beyond any person's devices.
+    // The sessions here upload as fast as they can, far beyond any person's devices, and all of an
+    // account's at once: neither the pace nor the cap on uploads under way (server_sel) is measured.
     uploadRateLimit: 0,
+    uploadsPerAccount: PER_ACCOUNT,
   });
   const stop = () => {
     void app

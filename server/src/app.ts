@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
+import { Transform } from 'node:stream';
 import Fastify, {
   LogController,
   type FastifyError,
@@ -23,6 +25,8 @@ import { clientAddress, type ProxyTrust } from './clients.js';
 import { outline } from './outline.js';
 import { normalEmail } from './address.js';
 import { BoxCache } from './box_cache.js';
+import { capConnections } from './connections.js';
+import { closeAfterReply } from './linger.js';
 
 export { normalEmail };
 
@@ -68,6 +72,13 @@ export interface AppOptions {
   authRateLimit?: number;
   /** Uploads per account in a minute; 0 turns it off. */
   uploadRateLimit?: number;
+  /** Uploads of one account whose bodies may be under way at once, over all its devices. */
+  uploadsPerAccount?: number;
+  /**
+   * Bytes of upload bodies under way at once, over all accounts: what an upload announces, or for
+   * one sent without a length, what has come of it so far.
+   */
+  uploadMemory?: number;
   /**
    * Whether that limit counts clients on this machine too. Off by default: they are the
    * developer's own tools and test runs, which sign in far more often than any person.
@@ -211,6 +222,21 @@ export const MAX_PIECES = 256;
 const DATA_PATH = ['items', ITEM, 'data'] as const;
 /** Memory for the latest boxes' fetch replies, across all accounts. */
 const BOX_CACHE_BYTES = 64 * 1024 * 1024;
+/** Seconds an upload turned away for the uploads under way is told to wait: about one upload. */
+export const UPLOAD_RETRY_S = 5;
+/** Upload bodies under way at once when the settings say nothing. */
+export const UPLOADS_PER_ACCOUNT = 2;
+export const UPLOAD_MEMORY = 128 * 1024 * 1024;
+
+/** What a service holds of upload bodies now: for tests and benchmarks, which check it goes back to nothing. */
+export interface UploadLoad {
+  bytes: number;
+  uploads: number;
+}
+const loads = new WeakMap<FastifyInstance, () => UploadLoad>();
+export function uploadLoad(app: FastifyInstance): UploadLoad {
+  return loads.get(app)?.() ?? { bytes: 0, uploads: 0 };
+}
 
 /** Whether the JSON text opens more than `max` arrays or objects inside one another. */
 export function nestedDeeper(text: string, max: number): boolean {
@@ -236,6 +262,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const signupOpen = opts.signupOpen ?? true;
   const authRateLimit = opts.authRateLimit ?? 100;
   const uploadRateLimit = opts.uploadRateLimit ?? 60;
+  const uploadBodyLimit = boxLimit + 64 * 1024;
+  const uploadsPerAccount = opts.uploadsPerAccount ?? UPLOADS_PER_ACCOUNT;
+  const uploadMemory = opts.uploadMemory ?? Math.max(UPLOAD_MEMORY, 4 * boxLimit);
 
   const trust = proxyTrust(opts.trustProxy ?? false);
   const headersTimeout = opts.headersTimeout ?? 10_000;
@@ -243,6 +272,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // An upload's "data" as the client wrote it: valid JSON once the body parsed, stored as it is.
   const boxText = new WeakMap<FastifyRequest, string>();
   const boxes = new BoxCache(BOX_CACHE_BYTES);
+  // Every reply, the app's files and the service's answers alike, goes out under the strict policy:
+  // the page may run only its own files and talk only to itself and this service.
+  const plainHeaders = securityHeaders({ connect: [site] });
+  const httpsHeaders = securityHeaders({ connect: [site], https: true });
+  const policyOf = (req: FastifyRequest) =>
+    req.protocol === 'https' || site.startsWith('https:') ? httpsHeaders : plainHeaders;
+  // The request each connection is on, so that an HTTP error found in a body already answered
+  // (an unknown transfer coding is noticed only when the body comes) gets no second reply.
+  const current = new WeakMap<Socket, { req: IncomingMessage; res: ServerResponse }>();
+  let closing = false;
 
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -260,27 +299,44 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     keepAliveTimeout: opts.keepAliveTimeout ?? 10_000,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
-    return503OnClosing: true,
+    // Answered by our own hook below instead, with our headers and envelope.
+    return503OnClosing: false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     // Requests Node refuses before any route sees them (headers too large, broken HTTP) get the
-    // envelope too, so a client reads a code rather than a page it cannot parse.
+    // envelope and the headers of every other reply, so a client reads a code rather than a page
+    // it cannot parse. Without a parsed request the scheme is the published address's.
     clientErrorHandler(err, socket) {
       if (err.code === 'ECONNRESET' || socket.destroyed) return;
       const status =
         err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-      const body = JSON.stringify(ret('istek'));
-      if (socket.writable) {
-        socket.write(
-          `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-            `Content-Length: ${body.length}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
-        );
+      const on = current.get(socket);
+      const answered = on !== undefined && !on.req.complete && on.res.headersSent;
+      if (socket.writable && !answered) {
+        const body = JSON.stringify(ret('istek'));
+        const headers: Record<string, string> = {
+          ...(site.startsWith('https:') ? httpsHeaders : plainHeaders),
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': String(body.length),
+          'cache-control': 'no-store',
+          connection: 'close',
+        };
+        const lines = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`);
+        socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`);
       }
       socket.destroy(err);
     },
+    // A path that is not valid percent-encoding, and the like, are refused by the error handler.
+    frameworkErrors: (err, req, reply) => {
+      void answerError(err, req, reply);
+    },
   });
 
-  app.server.maxConnections = opts.maxConnections ?? 4096;
+  app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    current.set(req.socket, { req, res });
+  });
   capSocketsPerAddress(app.server, opts.maxConnectionsPerAddress ?? 256, trust);
+  // After the cap per address, which closes its refusals before this counts them.
+  capConnections(app.server, opts.maxConnections ?? 4096);
 
   // A quiet log by default: a request is worth a line when it failed.
   if (!opts.logRequests) {
@@ -299,8 +355,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     });
   }
 
-  // Set before any route: routes take the error handler in force when they are added.
-  app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
+  // Every failure is answered here: the routes' refusals, the framework's own errors (a bad path,
+  // a body too large or unparsable) and, from the onRequest hook below, a service shutting down.
+  function answerError(err: FastifyError | Refusal, req: FastifyRequest, reply: FastifyReply) {
     let status: number;
     let code: HataKodu;
     if (err instanceof Refusal) {
@@ -333,15 +390,20 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       code = 'sunucu';
     }
     if (code === 'giris') endSession(req, reply);
+    // Also set by the onSend hook, which a reply to a path the router could not read skips.
+    reply.headers(policyOf(req));
     reply.header('cache-control', 'no-store');
-    // Refused before its body was read (no session, or announced too large): reading the rest only
-    // to keep the connection would let anyone make us take in whatever they send.
+    // Refused before its body was read (no session, too large, too many at once): reading the rest
+    // only to keep the connection would let anyone make us take in whatever they send. The
+    // connection closes once the client has had the chance to read the answer.
     if (!req.raw.complete) {
       reply.header('connection', 'close');
-      reply.raw.once('finish', () => req.raw.socket.destroy());
+      closeAfterReply(req.raw);
     }
     return reply.code(status).type('application/json; charset=utf-8').send(ret(code));
-  });
+  }
+  // Set before any route: routes take the error handler in force when they are added.
+  app.setErrorHandler(answerError);
 
   // Only JSON comes in: a plain-text or form body is refused, which also keeps other sites from
   // posting to us without a CORS preflight.
@@ -438,6 +500,22 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.addHook('onRequest', (req, reply, done) => {
     reply.header('x-content-type-options', 'nosniff');
     if (req.url.startsWith('/v1/')) reply.header('cache-control', 'no-store');
+    // A body in a coding we cannot read: refused before a route answers, or Node's parser would
+    // find the fault only in the body, after that answer, and a second one would follow it.
+    const coding = req.headers['transfer-encoding'];
+    if (coding !== undefined && !/(?:^|,)[ \t]*chunked[ \t]*$/i.test(coding)) {
+      done(new Refusal(400, 'istek'));
+      return;
+    }
+    // Shutting down: another instance, or this one restarted, can take the request shortly.
+    if (closing) {
+      done(new Refusal(503, 'sunucu', 5));
+      return;
+    }
+    done();
+  });
+  app.addHook('preClose', (done) => {
+    closing = true;
     done();
   });
 
@@ -692,6 +770,54 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply;
   }
 
+  // Bodies under way are held in memory until their reply is out, and the per-minute upload limit
+  // does not bound how many arrive at once: these bound it, per account and over all of them.
+  const held = { bytes: 0, uploads: 0 };
+  const perAccount = new Map<string, number>();
+  loads.set(app, () => ({ ...held }));
+  /** The upload's share of the bound, which it can grow as a body with no length comes in. */
+  interface Hold {
+    grow(bytes: number): boolean;
+  }
+  const holds = new WeakMap<FastifyRequest, Hold>();
+
+  /** Takes a place for the upload, or refuses it before a byte of its body is read. */
+  function hold(req: FastifyRequest, reply: FastifyReply, account: string, announced: number | undefined) {
+    if ((perAccount.get(account) ?? 0) >= uploadsPerAccount) refuse(429, 'cok', UPLOAD_RETRY_S);
+    if (held.bytes + (announced ?? 0) > uploadMemory) refuse(503, 'sunucu', UPLOAD_RETRY_S);
+    const socket = req.raw.socket;
+    // Gone while its session was looked up: nothing will come, and no close would give it back.
+    if (socket.destroyed) refuse(400, 'istek');
+    let bytes = announced ?? 0;
+    let released = false;
+    held.bytes += bytes;
+    held.uploads += 1;
+    perAccount.set(account, (perAccount.get(account) ?? 0) + 1);
+    // Given back when the reply is out or the connection is gone, whichever comes first: refused,
+    // failed, stored, cut off by a timeout or dropped by the client alike.
+    const release = () => {
+      if (released) return;
+      released = true;
+      held.bytes -= bytes;
+      held.uploads -= 1;
+      const left = (perAccount.get(account) ?? 1) - 1;
+      if (left > 0) perAccount.set(account, left);
+      else perAccount.delete(account);
+      socket.removeListener('close', release);
+    };
+    reply.raw.once('close', release);
+    socket.once('close', release);
+    holds.set(req, {
+      grow(more) {
+        if (released) return true;
+        if (held.bytes + more > uploadMemory) return false;
+        held.bytes += more;
+        bytes += more;
+        return true;
+      },
+    });
+  }
+
   // The upload's session is checked before its body (up to the box limit) is read, so nobody
   // without one can make us take in megabytes.
   const uploaders = new WeakMap<FastifyRequest, Awaited<ReturnType<typeof signedIn>>>();
@@ -699,15 +825,37 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     '/v1/me/sync',
     {
       schema: { body: uploadSchema },
-      bodyLimit: boxLimit + 64 * 1024,
-      onRequest: async (req) => {
+      bodyLimit: uploadBodyLimit,
+      onRequest: async (req, reply) => {
         const found = await signedIn(req);
+        const length = req.headers['content-length'];
+        // Without a length and without a chunked body there is no body at all.
+        const announced =
+          length !== undefined ? Number(length) : req.headers['transfer-encoding'] ? undefined : 0;
+        if (announced !== undefined && announced > uploadBodyLimit) refuse(413, 'buyuk');
+        // Checked and taken at once, with no wait in between that would let others pass the same check.
+        hold(req, reply, found.account.id, announced);
         if (uploadRateLimit > 0) {
           const t = now();
           const r = await store.hit(counterKey('upload', found.account.id), MINUTE, t);
           if (r.count > uploadRateLimit) refuse(429, 'cok', Math.max(1, Math.ceil((r.ends - t) / 1000)));
         }
         uploaders.set(req, found);
+      },
+      // A body sent without a length counts as it comes, and is cut off once the bound is reached.
+      preParsing: (req, _reply, payload, done) => {
+        const h = holds.get(req);
+        if (!h || req.headers['content-length'] !== undefined) {
+          done(null, payload);
+          return;
+        }
+        const counted = new Transform({
+          transform(chunk: Buffer, _encoding, next) {
+            if (h.grow(chunk.length)) next(null, chunk);
+            else next(new Refusal(503, 'sunucu', UPLOAD_RETRY_S));
+          },
+        });
+        done(null, payload.pipe(counted));
       },
     },
     async (req) => {
@@ -733,12 +881,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const webRoot =
     opts.webRoot && existsSync(path.join(opts.webRoot, 'index.html')) ? opts.webRoot : undefined;
-  // Every reply, the app's files and the service's answers alike, goes out under the strict policy:
-  // the page may run only its own files and talk only to itself and this service.
-  const plainHeaders = securityHeaders({ connect: [site] });
-  const httpsHeaders = securityHeaders({ connect: [site], https: true });
   app.addHook('onSend', (req, reply, payload, done) => {
-    reply.headers(req.protocol === 'https' || site.startsWith('https:') ? httpsHeaders : plainHeaders);
+    reply.headers(policyOf(req));
     done(null, payload);
   });
   if (webRoot) {

@@ -35,6 +35,10 @@ export interface Config {
   maxConnectionsPerAddress: number;
   /** Uploads per account in a minute; 0 turns the limit off. */
   uploadRateLimit: number;
+  /** Uploads of one account whose bodies may be under way at once. */
+  uploadsPerAccount: number;
+  /** Bytes of upload bodies under way at once, over all accounts. */
+  uploadMemory: number;
   logLevel: string;
   /** Log every request, not only the failed ones. */
   logRequests: boolean;
@@ -116,6 +120,20 @@ function url(name: string, raw: string): string {
   }
 }
 
+/** At least a few of the largest boxes at once, or no box that large could ever come in. */
+function uploadMemory(env: NodeJS.ProcessEnv, boxLimit: number): number {
+  const mib = 1024 * 1024;
+  const fallback = Math.max(128, Math.ceil((4 * boxLimit) / mib));
+  const n = int(env, 'UPLOAD_MEMORY_MB', fallback, 1, 1_000_000);
+  if (n * mib < boxLimit + mib) {
+    throw new ConfigError(
+      `UPLOAD_MEMORY_MB must be more than BOX_LIMIT_MB, or no box of the largest size could come in; ` +
+        `${n} is not more than ${boxLimit / mib}`,
+    );
+  }
+  return n * mib;
+}
+
 function timeouts(env: NodeJS.ProcessEnv) {
   const headersTimeout = seconds(env, 'HEADERS_TIMEOUT_S', 10, 3600);
   const requestTimeout = seconds(env, 'REQUEST_TIMEOUT_S', 120, 3600);
@@ -161,6 +179,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     maxConnections: int(env, 'MAX_CONNECTIONS', 4096, 1, 1_000_000),
     maxConnectionsPerAddress: int(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),
     uploadRateLimit: int(env, 'UPLOAD_RATE_LIMIT', 60, 0, 1_000_000),
+    uploadsPerAccount: int(env, 'UPLOADS_PER_ACCOUNT', 2, 1, 1000),
+    uploadMemory: uploadMemory(env, boxLimit),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     logRequests: flag(env, 'LOG_REQUESTS', false),
   };

@@ -25,6 +25,8 @@ async function start(config: Config) {
     maxConnections: config.maxConnections,
     maxConnectionsPerAddress: config.maxConnectionsPerAddress,
     uploadRateLimit: config.uploadRateLimit,
+    uploadsPerAccount: config.uploadsPerAccount,
+    uploadMemory: config.uploadMemory,
     logger: { level: config.logLevel },
     logRequests: config.logRequests,
   });

@@ -35,7 +35,9 @@ const BOX_LIMIT = 64 * 1024;
 function suite(engine: Engine) {
   let s: Running;
   beforeAll(async () => {
-    s = await startService(engine, { boxLimit: BOX_LIMIT });
+    // The races below send eight uploads of one account at once; the cap on uploads under way,
+    // which would turn most of them away, has tests of its own.
+    s = await startService(engine, { boxLimit: BOX_LIMIT, uploadsPerAccount: 16 });
   });
   afterAll(async () => {
     await s?.close();

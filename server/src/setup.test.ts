@@ -197,6 +197,8 @@ describe('settings', () => {
       maxConnectionsPerAddress: 256,
       authRateLimit: 100,
       uploadRateLimit: 60,
+      uploadsPerAccount: 2,
+      uploadMemory: 128 * 1024 * 1024,
     });
     expect(c.dataDir).toMatch(/[/\\]\.data$/);
   });
@@ -220,6 +222,8 @@ describe('settings', () => {
       MAX_CONNECTIONS: '1000',
       MAX_CONNECTIONS_PER_ADDRESS: '20',
       UPLOAD_RATE_LIMIT: '600',
+      UPLOADS_PER_ACCOUNT: '4',
+      UPLOAD_MEMORY_MB: '64',
     });
     expect(c).toMatchObject({
       port: 9000,
@@ -239,7 +243,16 @@ describe('settings', () => {
       maxConnections: 1000,
       maxConnectionsPerAddress: 20,
       uploadRateLimit: 600,
+      uploadsPerAccount: 4,
+      uploadMemory: 64 * 1024 * 1024,
     });
+  });
+
+  it.each([
+    ['at the default box size', {}, 128],
+    ['for large boxes, four of the largest', { BOX_LIMIT_MB: '100' }, 400],
+  ])('keeps room for uploads under way %s', (_, env, mib) => {
+    expect(readConfig(env).uploadMemory).toBe(mib * 1024 * 1024);
   });
 
   it.each([
@@ -285,6 +298,9 @@ describe('settings', () => {
     ['MAX_CONNECTIONS', 'many'],
     ['MAX_CONNECTIONS_PER_ADDRESS', '0'],
     ['UPLOAD_RATE_LIMIT', 'many'],
+    ['UPLOADS_PER_ACCOUNT', '0'],
+    ['UPLOAD_MEMORY_MB', 'lots'],
+    ['UPLOAD_MEMORY_MB', '10'],
   ])('refuses %s=%s with a plain message', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => readConfig({ [name]: value })).toThrow(new RegExp(name));

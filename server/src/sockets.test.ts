@@ -1,34 +1,10 @@
 // The service's sockets against clients that hold them: slow headers and bodies, idle kept-alive
 // connections, many sockets from one address, and large bodies nobody asked for. Loopback only;
 // the bounds are set short through the options, and every wait is on the socket closing.
-import { connect, type Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { callFrom, signUp, sqliteServices, type Running } from './test_helpers.js';
+import { callFrom, open, signUp, sqliteServices, type Peer, type Running } from './test_helpers.js';
 
 const service = sqliteServices();
-
-interface Peer {
-  socket: Socket;
-  /** Everything the service sent. */
-  readonly got: () => string;
-  /** Resolves when the socket is closed, by either side. */
-  readonly closed: Promise<void>;
-}
-
-function open(s: Running, localAddress = '127.0.0.1'): Promise<Peer> {
-  const { port } = new URL(s.url);
-  return new Promise((resolve, reject) => {
-    let got = '';
-    const socket = connect({ port: Number(port), host: '127.0.0.1', localAddress });
-    const closed = new Promise<void>((done) => socket.once('close', () => done()));
-    socket.setEncoding('utf8');
-    socket.on('data', (c: string) => (got += c));
-    // A reset is one way of being cut off; `closed` is what the tests wait for.
-    socket.on('error', () => undefined);
-    socket.once('connect', () => resolve({ socket, got: () => got, closed }));
-    socket.once('error', reject);
-  });
-}
 
 /** Sends `text` one byte at a time until the socket is closed; never ends on its own. */
 function dribble(peer: Peer, text: string, everyMs = 20) {
@@ -96,15 +72,87 @@ describe('connections per address', { timeout: 30_000 }, () => {
       .toBe(401);
     for (const p of first) p.socket.destroy();
   });
+});
 
-  it('caps the connections in all', async () => {
+describe('connections in all', { timeout: 30_000 }, () => {
+  /** Resolves once the service has read the headers of `n` more requests. */
+  function headersRead(s: Running, n: number) {
+    return new Promise<void>((done) => {
+      if (n === 0) {
+        done();
+        return;
+      }
+      let left = n;
+      const on = () => {
+        left -= 1;
+        if (left > 0) return;
+        s.app.server.off('request', on);
+        done();
+      };
+      s.app.server.on('request', on);
+    });
+  }
+
+  // What a connection does first, and what completes its request afterwards.
+  type Act = { start: string; rest: string };
+  const silent: Act = { start: '', rest: GET };
+  const dribbling: Act = { start: 'GET /v1/me HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: a', rest: '\r\n\r\n' };
+  const inBody: Act = {
+    start:
+      'POST /v1/auth/start HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+      'Content-Length: 100\r\n\r\n{',
+    rest: '}'.padStart(99, ' '),
+  };
+
+  // Three places, taken from three addresses; a fourth address then asks. Which of the three (by
+  // the order they connected) is to be closed for it, or none and the newcomer is turned away.
+  it.each<[string, Act[], number | 'newcomer']>([
+    ['three that never said a word: the first is closed', [silent, silent, silent], 0],
+    ['one dribbling its headers before two silent ones: it is closed', [dribbling, silent, silent], 0],
+    ['two in the middle of a body and a silent one: the silent one is closed', [inBody, inBody, silent], 2],
+    ['three in the middle of a body: the newcomer is closed', [inBody, inBody, inBody], 'newcomer'],
+  ])('%s', async (_what, acts, closes) => {
+    const s = await service({ maxConnections: 3 });
+    const busy = headersRead(s, acts.filter((a) => a === inBody).length);
+    const three: Peer[] = [];
+    for (const [i, act] of acts.entries()) {
+      const p = await open(s, `127.0.0.${i + 1}`);
+      if (act.start) p.socket.write(act.start);
+      three.push(p);
+    }
+    await busy;
+    const newcomer = await open(s, '127.0.0.4');
+    newcomer.socket.write(GET);
+    if (closes === 'newcomer') {
+      await newcomer.closed;
+      expect(newcomer.got()).toBe('');
+    } else {
+      await expect.poll(() => newcomer.got()).toMatch(/^HTTP\/1\.1 401 [\s\S]*"giris"/);
+      await three[closes]!.closed;
+      expect(three[closes]!.got()).toBe('');
+    }
+    // The others are left be: each gets its answer once it completes its request.
+    for (const [i, p] of three.entries()) {
+      if (i === closes) continue;
+      p.socket.write(acts[i]!.rest);
+      await expect.poll(() => p.got()).toMatch(/^HTTP\/1\.1 40[01] /);
+    }
+    for (const p of [...three, newcomer]) p.socket.destroy();
+  });
+
+  it('gives a newcomer the place of an answered connection left open, the longest idle first', async () => {
     const s = await service({ maxConnections: 2 });
-    const two = [await held(s, '127.0.0.1'), await held(s, '127.0.0.2')];
+    const first = await open(s, '127.0.0.1');
+    const second = await open(s, '127.0.0.2');
+    // The first is answered after the second connected: the second has now waited longest.
+    first.socket.write(GET);
+    await expect.poll(() => first.got()).toMatch(/"giris"/);
     const third = await open(s, '127.0.0.3');
     third.socket.write(GET);
-    await third.closed;
-    expect(third.got()).toBe('');
-    for (const p of two) p.socket.destroy();
+    await expect.poll(() => third.got()).toMatch(/"giris"/);
+    await second.closed;
+    expect(first.socket.destroyed).toBe(false);
+    for (const p of [first, third]) p.socket.destroy();
   });
 });
 

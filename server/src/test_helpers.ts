@@ -2,6 +2,7 @@
 // a mailbox the tests read codes from, a clock they move, and a small HTTP client.
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
@@ -240,6 +241,30 @@ export function callFrom(
     );
     req.on('error', reject);
     req.end(payload);
+  });
+}
+
+/** A raw connection to the service, for what an HTTP client would not send or would hide. */
+export interface Peer {
+  socket: Socket;
+  /** Everything the service sent. */
+  readonly got: () => string;
+  /** Resolves when the socket is closed, by either side. */
+  readonly closed: Promise<void>;
+}
+
+export function open(s: Running, localAddress = '127.0.0.1'): Promise<Peer> {
+  const { port } = new URL(s.url);
+  return new Promise((resolve, reject) => {
+    let got = '';
+    const socket = connect({ port: Number(port), host: '127.0.0.1', localAddress });
+    const closed = new Promise<void>((done) => socket.once('close', () => done()));
+    socket.setEncoding('utf8');
+    socket.on('data', (c: string) => (got += c));
+    // A reset is one way of being cut off; `closed` is what the tests wait for.
+    socket.on('error', () => undefined);
+    socket.once('connect', () => resolve({ socket, got: () => got, closed }));
+    socket.once('error', reject);
   });
 }
 

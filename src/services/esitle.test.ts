@@ -376,6 +376,29 @@ describe('a run', () => {
     expect(kanonik(c.e.taban)).toBe(taban);
   });
 
+  // The service turns an upload away before reading it when too many are under way (429 "cok",
+  // 503 "sunucu", both with Retry-After): the run fails as such, and the next one carries the change.
+  it.each(['cok', 'sunucu'])(
+    'keeps a change whose upload was turned away with "%s" for the next run',
+    async (kod) => {
+      const { sunucu, c } = await kurulu();
+      const son = c.e.son;
+      c.hesap.istek = (g) => Promise.resolve(g ? { ok: false, error: kod } : sunucu.cevapla());
+      c.store.kayitKaydet(kayit('bekleyen'));
+      await c.e.esitle();
+      expect(c.e.neden).toBe(kod);
+      expect(c.e.son).toBe(son);
+      expect(Object.keys((await c.e.kutuAc(sunucu.kutu))!.kayitlar!)).not.toContain('bekleyen');
+      c.hesap.istek = (g) =>
+        Promise.resolve(
+          sunucu.cevapla(g ? (JSON.parse(JSON.stringify(g)) as Record<string, unknown>) : undefined),
+        );
+      await c.e.esitle();
+      expect(c.e.neden).toBeNull();
+      expect(Object.keys((await c.e.kutuAc(sunucu.kutu))!.kayitlar!)).toContain('bekleyen');
+    },
+  );
+
   it('logs an unexpected error as "Eşitleme: {error}" and records "sunucu"', async () => {
     const { c } = await kurulu();
     c.hesap.istek = () => Promise.reject(new Error('patladı'));
