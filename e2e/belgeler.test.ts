@@ -485,29 +485,33 @@ test.describe('documents', () => {
     expect(b).toMatchObject({ ad: 'Kira sözleşmesi', tur: 'sozlesme', bitis: '2030-06-15', hatirlat: 30 });
   });
 
-  test('the end-date switch row and the date button answer a tap on their words', async ({ page }) => {
-    await belgelereGit(page);
-    const e = await editoruAc(page);
-    const anahtar = e.getByRole('switch', { name: 'Bitiş tarihi var' });
-    await e.getByText('Poliçe, garanti, sözleşme; bitmeden haber veririm.', { exact: true }).click();
-    await expect(anahtar).toBeChecked();
-    await e.getByText('Bitiş tarihi var', { exact: true }).click();
-    await expect(anahtar).not.toBeChecked();
-    await anahtar.click();
+  // The platform's picker behind the date button starts a year from today; 29 February has no twin
+  // a year on and starts on 28 February.
+  for (const [gun, simdi, yilSonra] of [
+    ['10 March 2026', new Date(2026, 2, 10, 10, 0), '2027-03-10'],
+    ['29 February 2028', new Date(2028, 1, 29, 10, 0), '2029-02-28'],
+  ] as const) {
+    test(`the end-date switch row and the date button answer a tap on their words, today ${gun}`, async ({
+      page,
+    }) => {
+      await page.clock.setFixedTime(simdi);
+      await belgelereGit(page);
+      const e = await editoruAc(page);
+      const anahtar = e.getByRole('switch', { name: 'Bitiş tarihi var' });
+      await e.getByText('Poliçe, garanti, sözleşme; bitmeden haber veririm.', { exact: true }).click();
+      await expect(anahtar).toBeChecked();
+      await e.getByText('Bitiş tarihi var', { exact: true }).click();
+      await expect(anahtar).not.toBeChecked();
+      await anahtar.click();
 
-    // A button that reads its state; the platform's picker behind it starts a year from today.
-    const dugme = e.getByRole('button', { name: 'Bitiş tarihini seç', exact: true });
-    await dugme.click();
-    const bugun = new Date();
-    let yil = new Date(bugun.getFullYear() + 1, bugun.getMonth(), bugun.getDate());
-    // 29 February starts on 28 February.
-    if (yil.getMonth() !== bugun.getMonth()) yil = new Date(bugun.getFullYear() + 1, bugun.getMonth() + 1, 0);
-    const anahtarGun = (d: Date) =>
-      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    await expect(e.getByLabel('Bitiş tarihini seç')).toHaveValue(anahtarGun(yil));
-    await e.getByLabel('Bitiş tarihini seç').fill('2031-02-03');
-    await expect(e.getByRole('button', { name: '3 Şubat 2031', exact: true })).toBeVisible();
-  });
+      // A button that reads its state, over the platform's picker.
+      const dugme = e.getByRole('button', { name: 'Bitiş tarihini seç', exact: true });
+      await dugme.click();
+      await expect(e.getByLabel('Bitiş tarihini seç')).toHaveValue(yilSonra);
+      await e.getByLabel('Bitiş tarihini seç').fill('2031-02-03');
+      await expect(e.getByRole('button', { name: '3 Şubat 2031', exact: true })).toBeVisible();
+    });
+  }
 
   test('a camera photo is scaled to 2200 pixels wide as JPEG and never names the document', async ({
     page,

@@ -1,6 +1,7 @@
 // Browser notifications in Chromium with the permission granted: moments shown through the app's
 // service worker, the tap that opened the app, and what fell due while it was closed. The page's
-// clock is Playwright's; the worker and IndexedDB run on real time.
+// clock is Playwright's; the worker and IndexedDB run on real time, unless a case sets what the
+// worker's clock reads.
 //
 // Playwright cannot click an OS notification, so a click is dispatched inside the real worker as
 // a notificationclick of the shown notification: the worker's own handler runs, except that an
@@ -188,35 +189,43 @@ test('a moment the page slept through is shown when the clock is next looked at,
 test('a background wake-up of the worker shows what is due from the list the page kept', async ({
   context,
 }) => {
-  // The worker runs on real time: the page's clock stands a little behind it, so the moment is
-  // still ahead for the page (it shows nothing itself) and already due for the worker.
-  const gercek = Date.now();
+  // The page's clock stands a little behind the worker's, so the moment is still ahead for the page
+  // (it shows nothing itself) and already due for the worker. The worker's clock is not Playwright's:
+  // it is set for the wake-up alone, so a run crossing midnight cannot make the moment one of an
+  // earlier day, which the worker drops.
+  const an = new Date(2026, 2, 10, 9, 0).getTime();
   const page = await context.newPage();
-  await page.clock.install({ time: gercek - 3000 });
-  await page.clock.pauseAt(gercek - 2000);
+  await page.clock.install({ time: an - 3000 });
+  await page.clock.pauseAt(an - 2000);
   await openHarness(page);
   await page.evaluate(() => window.__platform.bildirim.init());
   await page.evaluate(
     (at) => window.__platform.bildirim.schedule(1, at, 'Bugün ödeme günü: Kira', 'k1|2026-03', true),
-    gercek - 1000,
+    an - 1000,
   );
   await page.evaluate(
     (at) => window.__platform.bildirim.schedule(2, at, 'Kira yarın', 'k1|2026-04', false),
-    gercek + 86_400_000,
+    an + 86_400_000,
   );
   expect(await gosterilen(page)).toEqual([]);
 
   const isci = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-  await isci.evaluate(async () => {
+  await isci.evaluate(async (simdi) => {
     // The event as the browser would hand it, with its life extended by what the handler gives.
     let bitis: Promise<unknown> = Promise.reject(new Error('the worker did not handle the wake-up'));
     const e = Object.assign(new Event('periodicsync'), {
       tag: 'denkem-hatirlatmalar',
       waitUntil: (p: Promise<unknown>) => (bitis = p),
     });
-    self.dispatchEvent(e);
-    await bitis;
-  });
+    const gercek = Date.now;
+    Date.now = () => simdi;
+    try {
+      self.dispatchEvent(e);
+      await bitis;
+    } finally {
+      Date.now = gercek;
+    }
+  }, an);
   expect((await gosterilen(page)).map((n) => [n.title, n.actions.length])).toEqual([
     ['Bugün ödeme günü: Kira', 2],
   ]);

@@ -187,6 +187,9 @@ test.describe('in Turkish', () => {
   test('a save or a delete is in the data file by the time the sheet has gone, so a reload keeps it', async ({
     page,
   }) => {
+    // The new entries are looked for in the activity page's month after the reload: the clock stands
+    // still, so a run crossing a month end still finds them there.
+    await page.clock.setFixedTime(new Date(2026, 2, 10, 10, 30));
     // A ledger of some size, so that writing it takes a while.
     await veriyleAc(page, {
       kayitlar: Array.from({ length: 5000 }, (_, i) => ({ tutar: 1000 + i, tarih: '2025-01-15' })),

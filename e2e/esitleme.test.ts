@@ -11,10 +11,10 @@ import {
   hesapSayfasiniKapat,
   HT,
   onePlanaGel,
-  profilAc,
   sunucuyaUlasti,
   taban,
   uyeOl,
+  uygulamayaGir,
 } from './hesap_akisi';
 import {
   editoruAc,
@@ -27,6 +27,7 @@ import {
   veriDosyasi,
 } from './helpers';
 import { expect, test, yeniEposta, type Hizmet } from './hizmet';
+import type { VeriTohum } from './seed';
 
 test.skip(
   ({ isMobile }) => isMobile,
@@ -43,16 +44,34 @@ const PDF = Buffer.from(
   'latin1',
 );
 
+// The devices' clocks run from noon of one day, in step as two real devices' would: what one adds
+// today is in the month the other shows, even on a run that crosses midnight at a month end. The
+// service keeps its own time; nothing the app sends it is checked against that.
+const OGLE = new Date(2026, 5, 17, 12, 0).getTime();
+
+/** A fresh profile of the app from the service, its clock at noon plus the time since `baslangic`. */
+async function cihaz(browser: Browser, hizmet: Hizmet, tohum: VeriTohum, baslangic: number) {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    reducedMotion: 'reduce',
+  });
+  await context.clock.install({ time: OGLE + (Date.now() - baslangic) });
+  const page = await context.newPage();
+  await uygulamayaGir(page, hizmet, tohum);
+  return { context, page };
+}
+
 /** Two devices of one new account, both with sync on; the second joined the first one's box. */
 async function ikiCihaz(browser: Browser, hizmet: Hizmet) {
   const eposta = yeniEposta('iki');
-  const a = await profilAc(browser, hizmet, { dil: 'tr', tema: 'acik' });
+  const baslangic = Date.now();
+  const a = await cihaz(browser, hizmet, { dil: 'tr', tema: 'acik' }, baslangic);
   const sa = await hesapSayfasiniAc(a.page, t);
   await uyeOl(sa, hizmet, t, 'Çağlayan Gümüşsuyu-Öztürkoğlu', eposta);
   await esitlemeyiKur(sa, t, PAROLA, true);
   await hesapSayfasiniKapat(a.page, t);
 
-  const b = await profilAc(browser, hizmet, { dil: 'tr', tema: 'koyu' });
+  const b = await cihaz(browser, hizmet, { dil: 'tr', tema: 'koyu' }, baslangic);
   const sb = await hesapSayfasiniAc(b.page, t);
   await girisYap(sb, hizmet, t, eposta);
   await esitlemeyiKur(sb, t, PAROLA, false);

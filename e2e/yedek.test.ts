@@ -5,18 +5,16 @@ import { mkdtemp, open, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { ayAnahtar, gunAnahtar } from '../src/core/tarih_anahtar';
-import { tarihYazi } from '../src/core/tarih_yazi';
 import { erisimIhlalleri, kabukHazir, sayfayaGit, uygulamayiAc, veriDosyasi } from './helpers';
 import { yedekYap } from './yedek_dosyasi';
 
 const PAROLA = 'yedek parolası 1';
-// Today in the browser's terms. The page clock is not faked here: under a faked clock the shared
-// dialogs take the press that closes one for a press outside the next, and close that one too.
-const bugun = new Date();
-const BUGUN_ANAHTAR = gunAnahtar(bugun);
-const AY = ayAnahtar(bugun);
-const BUGUN_YAZI = `${tarihYazi(bugun)} ${bugun.getFullYear()}`;
+// Every profile's clock stands at one moment, so a backup's file name, its "Son yedek" line and the
+// month the entries are looked for in all name the same day, however long a run takes.
+const SIMDI = new Date(2026, 2, 10, 12, 0);
+const BUGUN_ANAHTAR = '2026-03-10';
+const AY = '2026-03';
+const BUGUN_YAZI = '10 Mart 2026';
 
 function yedekAc(
   dosya: Buffer,
@@ -134,6 +132,7 @@ async function profil(
     reducedMotion,
     acceptDownloads: true,
   });
+  await ctx.clock.setFixedTime(SIMDI);
   const page = await ctx.newPage();
   await page.addInitScript((stub) => {
     const w = window as unknown as Record<string, unknown>;
