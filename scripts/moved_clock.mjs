@@ -1,5 +1,5 @@
-// The gate's moved-clock pass: the unit tests and the browser tests of the dated screens with the
-// clock of every process moved to a night when the date turns. `npm test` runs it last;
+// The gate's moved-clock pass: the unit tests and the browser tests again, with the clock of every
+// process moved to a night when the date turns. `npm test` runs it last;
 // `node scripts/moved_clock.mjs` runs it alone (MOVED_CLOCK picks the moment, as there).
 import { existsSync } from 'node:fs';
 import { randomInt } from 'node:crypto';
@@ -21,21 +21,6 @@ const MOVED_MOMENTS = [
   ['2027-12-31T23:10:00Z', '1 January 00:10'],
 ];
 const MOVED_ZONE = 'Europe/Berlin';
-// The screens that show dates, and the reminders and backups named after them.
-const MOVED_BROWSER_TESTS = [
-  'e2e/ozet.test.ts',
-  'e2e/hareketler.test.ts',
-  'e2e/takvim.test.ts',
-  'e2e/butceler.test.ts',
-  'e2e/raporlar.test.ts',
-  'e2e/bildirim.test.ts',
-  'e2e/bildirim_app.test.ts',
-  'e2e/yedek.test.ts',
-  'e2e/editor.test.ts',
-  'e2e/odendi.test.ts',
-  'e2e/duzenli.test.ts',
-  'e2e/ekran_kodu.test.ts',
-];
 const FAKETIME_LIBS = ['x86_64-linux-gnu', 'aarch64-linux-gnu'].map(
   (arch) => `/usr/lib/${arch}/faketime/libfaketimeMT.so.1`,
 );
@@ -91,8 +76,8 @@ function movedMoment() {
 }
 
 /**
- * The unit tests and the browser tests of the dated screens once more, with the clock of every
- * process (Node, the build, Chromium) moved by one offset to a night when the date turns, so a test
+ * The unit tests and the browser tests once more, with the clock of every process (Node, the build,
+ * Chromium) moved by one offset to a night when the date turns, so a test
  * that reads "today" once and checks it later, or builds a date in another zone than the page's,
  * fails here rather than on that night. Every clock, the monotonic one too, moves by the same offset,
  * so lengths of time stay true; leaving the monotonic clock alone makes Chromium's timed waits go wrong
@@ -124,7 +109,7 @@ export function movedClockPass(fakeTime) {
     console.error(`\n✗ unit tests failed with the clock moved to ${local} (${repeat} npm test)`);
     process.exit(1);
   }
-  if (run('npx', ['playwright', 'test', ...MOVED_BROWSER_TESTS], { env: env() }) !== 0) {
+  if (run('npx', ['playwright', 'test'], { env: env() }) !== 0) {
     console.error(`\n✗ browser tests failed with the clock moved to ${local} (${repeat} npm test)`);
     process.exit(1);
   }
