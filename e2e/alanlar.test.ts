@@ -53,6 +53,25 @@ async function tekHalka(alan: Locator): Promise<void> {
   expect(h.kutuAmber, `${h.kutu} shows the amber border`).toBe(true);
 }
 
+/**
+ * Waits until the focus rests on a control the user can see. Focus that a key moves past either end
+ * of a dialog lands first on an invisible guard, which passes it on to the other end a frame later;
+ * a key pressed before that frame would start from the guard, and the pass that follows would take
+ * the focus away from where that key put it.
+ */
+async function odakYerlesti(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const a = document.activeElement;
+        if (!a || a === document.body || a.closest('[aria-hidden="true"]')) return false;
+        const k = a.getBoundingClientRect();
+        return k.width > 1 && k.height > 1;
+      }),
+    )
+    .toBe(true);
+}
+
 const SIMDI = new Date(2026, 2, 15, 10, 0, 0);
 
 interface Durum {
@@ -166,6 +185,7 @@ test.describe('one focus ring per field', () => {
       await alan.focus();
       await page.keyboard.press('Shift+Tab');
       await expect(alan).not.toBeFocused();
+      await odakYerlesti(page);
       await page.keyboard.press('Tab');
       await tekHalka(alan);
     });

@@ -8,7 +8,7 @@ import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { test, expect, type Page } from '@playwright/test';
 import { sqlite, startService } from '../server/src/test_helpers';
-import { editoruAc, herEkraniAc, kabukHazir, kayitlarBekle, METIN, tusla } from './helpers';
+import { editoruAc, herEkraniAc, kabukHazir, kayitlarBekle, METIN, sayfayaGit, tusla } from './helpers';
 import { veriyleAc } from './seed';
 
 const PORT = Number(process.env.E2E_PORT ?? 4173);
@@ -73,12 +73,17 @@ test.afterEach(async ({ context }) => {
 test.use({ locale: 'tr-TR' });
 const t = METIN.tr;
 
+// The seeded entry falls in the month the screens open on only while the page's clock stands in
+// that month.
+const SIMDI = new Date(2026, 11, 15, 10, 0, 0);
+
 test('after one visit the app starts, shows the ledger and saves with no network and no service', async ({
   page,
   context,
 }) => {
   const h = await hizmetAc(DERLEME);
   acik.push(h);
+  await page.clock.setFixedTime(SIMDI);
   await veriyleAc(
     page,
     { kayitlar: [{ tutar: 123456789, tarih: '2026-12-01', aciklama: 'Kira ve aidat birlikte ödendi' }] },
@@ -132,7 +137,9 @@ test('after one visit the app starts, shows the ledger and saves with no network
   await expect(page.getByText('Kira ve aidat birlikte ödendi').first()).toBeVisible();
 
   // Every other screen's code is a chunk of its own, none of them opened before in this build:
-  // each must still come up with no network.
+  // each must still come up with no network, the activity screen with the month's rows.
+  await sayfayaGit(page, 'hareketler');
+  await expect(page.getByText('Kira ve aidat birlikte ödendi')).toBeVisible();
   await herEkraniAc(page);
 });
 

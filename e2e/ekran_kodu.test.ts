@@ -37,6 +37,13 @@ const EKRANLAR = [
 
 test.use({ locale: 'tr-TR', serviceWorkers: 'block' });
 
+// The seeded entries fall in the month the activity screen opens on only while the page's clock
+// stands in that month.
+const SIMDI = new Date(2026, 11, 15, 10, 0, 0);
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(SIMDI);
+});
+
 test('after the first paint every screen and sheet comes in by itself, and opens with no network', async ({
   page,
   context,
@@ -61,6 +68,9 @@ test('after the first paint every screen and sheet comes in by itself, and opens
   const e = await editoruAc(page);
   await page.keyboard.press('Escape');
   await expect(e).toHaveCount(0);
+  // Not an empty month: the activity screen draws its rows with no network as well.
+  await sayfayaGit(page, 'hareketler');
+  await expect(page.getByText('Kira ve aidat birlikte ödendi')).toBeVisible();
   await herEkraniAc(page);
 });
 

@@ -70,9 +70,15 @@ async function ekran(page: Page, ad: string, ac: () => Promise<void>, kapat?: ()
   });
 }
 
+const ACIKLAMA = 'Çarşamba günü ödenen ağır ıslak şemsiye faturası';
+// The seeded entries fall in the month the screens open on only while the page's clock stands in
+// that month: the screens are checked with their rows and charts drawn, not empty.
+const SIMDI = new Date(2026, 11, 15, 10, 0, 0);
+
 for (const dil of ['tr', 'en'] as const) {
   test(`no screen breaks the policy (${dil})`, async ({ page }) => {
     const t = METIN[dil];
+    await page.clock.setFixedTime(SIMDI);
     const { konsol } = ihlalleriTopla(page);
     const hatalar: string[] = [];
     page.on('pageerror', (e) => hatalar.push(e.message));
@@ -81,11 +87,7 @@ for (const dil of ['tr', 'en'] as const) {
       {
         dil,
         kayitlar: [
-          {
-            tutar: 123456789,
-            tarih: '2026-12-01',
-            aciklama: 'Çarşamba günü ödenen ağır ıslak şemsiye faturası',
-          },
+          { tutar: 123456789, tarih: '2026-12-01', aciklama: ACIKLAMA },
           { tur: 'gelir', tutar: 4500000, tarih: '2026-12-02' },
         ],
         butceler: { market: 500000 },
@@ -94,7 +96,10 @@ for (const dil of ['tr', 'en'] as const) {
     );
     await kabukHazir(page);
     for (const sayfa of ['hareketler', 'takvim', 'belgeler', 'raporlar', 'ozet'] as const) {
-      await ekran(page, sayfa, () => sayfayaGit(page, sayfa));
+      await ekran(page, sayfa, async () => {
+        await sayfayaGit(page, sayfa);
+        if (sayfa === 'hareketler') await expect(page.getByText(ACIKLAMA)).toBeVisible();
+      });
     }
     await ekran(page, 'butceler', async () => {
       await sayfayaGit(page, 'butceler');

@@ -43,6 +43,18 @@ function kutu(l: Locator): Promise<Kutu> {
   });
 }
 
+/**
+ * Waits for the second frame drawn from now. A group of figures that shrink together takes its size
+ * from a resize observer and a frame callback, which run in the frame after a change of width,
+ * before it paints: read before that frame, the page is at the new width with the old size, a state
+ * never shown.
+ */
+function ikiKare(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((bitti) => requestAnimationFrame(() => requestAnimationFrame(() => bitti()))),
+  );
+}
+
 const kesisir = (a: Kutu, b: Kutu) =>
   a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
 
@@ -65,6 +77,7 @@ test.describe('large amounts', () => {
     for (const w of GENISLIKLER) {
       await page.setViewportSize({ width: w, height: 800 });
       await expect(page.locator(w >= 900 ? '.kabuk-genis' : '.kabuk-dar')).toBeVisible();
+      await ikiKare(page);
       const kart = await kutu(satir.first().locator('..'));
       const sagKenarlar: number[] = [];
       for (let i = 0; i < 3; i++) {
@@ -107,6 +120,7 @@ test.describe('large amounts', () => {
     for (const w of GENISLIKLER) {
       await page.setViewportSize({ width: w, height: 800 });
       await expect(page.locator(w >= 900 ? '.kabuk-genis' : '.kabuk-dar')).toBeVisible();
+      await ikiKare(page);
       const olcu = await page.locator('[data-toplam] [data-deger]').evaluateAll((l) =>
         l.map((e) => {
           const r = document.createRange();

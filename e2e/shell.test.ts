@@ -279,8 +279,14 @@ test('the settings page shows the maker seal, which stops while the system asks 
   await expect(halka).toHaveAttribute('data-duruyor', 'true');
 });
 
+// What the summary draws of the payment depends on the day against its day 5: before it one question
+// and an upcoming row, after it two questions past due. On the day itself it draws the most at once
+// (a question past due, one due today, and today's row), so the scan is run on that day.
+const ODEME_GUNU = new Date(2026, 2, 5, 10, 0, 0);
+
 for (const palet of ['dark', 'light'] as const) {
   test(`the shell has no serious accessibility violation in the ${palet} palette`, async ({ page }) => {
+    await page.clock.setFixedTime(ODEME_GUNU);
     await page.emulateMedia({ colorScheme: palet });
     await uygulamayiAc(page);
     const secenek = { kontrastHaric: palet === 'light' };
