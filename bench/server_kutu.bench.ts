@@ -5,12 +5,11 @@
 // synchronous), loopback only, BENCH_SECONDS (20 by default) split over the three phases.
 import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import { cpus, tmpdir } from 'node:os';
-import path from 'node:path';
+import { cpus } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { hedefRaporu, medyan } from './rapor.js';
+import { tohumluHizmet } from './hizmet_tohum.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const PHASE_MS = (SECONDS * 1000) / 3;
@@ -20,53 +19,9 @@ const BOX_BYTES = 10 * 1024 * 1024 - 64 * 1024;
 const GOAL_MS = 100;
 
 async function serve() {
-  const { buildApp } = await import('../server/src/app.js');
-  const { migrate, openDatabase } = await import('../server/src/db.js');
-  const { Store } = await import('../server/src/store.js');
-  const { newId, newToken, tokenHash } = await import('../server/src/secrets.js');
-  const dir = mkdtempSync(path.join(tmpdir(), 'denkem-bench-'));
-  const database = openDatabase({ sqliteFile: path.join(dir, 'bench.sqlite') });
-  await migrate(database.db, database.schema);
-  const now = Date.now();
-  const tokens: string[] = [];
-  for (let i = 0; i <= UPLOADERS; i++) {
-    const id = newId();
-    await database.db
-      .insertInto('accounts')
-      .values({ id, email: `big${i}@example.com`, name: 'Bench', announce: 0, created_at: now })
-      .execute();
-    const token = newToken();
-    tokens.push(token);
-    await database.db
-      .insertInto('sessions')
-      .values({
-        id: tokenHash(token),
-        account_id: id,
-        created_at: now,
-        expires_at: now + 86_400_000,
-        fetched_rev: 0,
-      })
-      .execute();
-  }
-  const app = await buildApp({
-    store: new Store(database.db),
-    mailer: { send: () => Promise.resolve() },
-    authRateLimit: 0,
-    // Unpaced, so every box reaches the route: what is measured is the cost of a box, not the
-    // pacing that would turn most of them away before their bodies are read.
-    uploadRateLimit: 0,
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  process.send?.({ port: (app.server.address() as { port: number }).port, tokens });
-  process.on('message', () => {
-    void app
-      .close()
-      .then(() => database.db.destroy())
-      .finally(() => {
-        rmSync(dir, { recursive: true, force: true });
-        process.exit(0);
-      });
-  });
+  // Unpaced, so every box reaches the route: what is measured is the cost of a box, not the pacing
+  // that would turn most of them away before their bodies are read.
+  await tohumluHizmet(UPLOADERS + 1, 'big', { uploadRateLimit: 0 });
 }
 
 function request(port: number, method: string, url: string, token: string, body?: Buffer) {

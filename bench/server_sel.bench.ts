@@ -8,12 +8,11 @@
 // loopback only; each phase ends once its waves are answered, or after PHASE_LIMIT_MS at most.
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import { cpus, tmpdir } from 'node:os';
-import path from 'node:path';
+import { cpus } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { hedefRaporu } from './rapor.js';
+import { tohumluHizmet } from './hizmet_tohum.js';
 
 const FLOODERS = 4;
 const AT_ONCE = 40;
@@ -74,52 +73,8 @@ async function serve(kind: Kind) {
     });
     return;
   }
-  const { buildApp } = await import('../server/src/app.js');
-  const { migrate, openDatabase } = await import('../server/src/db.js');
-  const { Store } = await import('../server/src/store.js');
-  const { newId, newToken, tokenHash } = await import('../server/src/secrets.js');
-  const dir = mkdtempSync(path.join(tmpdir(), 'denkem-bench-'));
-  const database = openDatabase({ sqliteFile: path.join(dir, 'bench.sqlite') });
-  await migrate(database.db, database.schema);
-  const now = Date.now();
-  const tokens: string[] = [];
-  for (let i = 0; i < FLOODERS + 2; i++) {
-    const id = newId();
-    await database.db
-      .insertInto('accounts')
-      .values({ id, email: `flood${i}@example.com`, name: 'Bench', announce: 0, created_at: now })
-      .execute();
-    const token = newToken();
-    tokens.push(token);
-    await database.db
-      .insertInto('sessions')
-      .values({
-        id: tokenHash(token),
-        account_id: id,
-        created_at: now,
-        expires_at: now + 86_400_000,
-        fetched_rev: 0,
-      })
-      .execute();
-  }
   // The settings as shipped: the caps on uploads under way and the per-minute limit at their defaults.
-  const app = await buildApp({
-    store: new Store(database.db),
-    mailer: { send: () => Promise.resolve() },
-    authRateLimit: 0,
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  process.send?.({ port: (app.server.address() as { port: number }).port, tokens });
-  process.on('message', (m) => {
-    if (m !== 'stop') return;
-    void app
-      .close()
-      .then(() => database.db.destroy())
-      .finally(() => {
-        rmSync(dir, { recursive: true, force: true });
-        process.exit(0);
-      });
-  });
+  await tohumluHizmet(FLOODERS + 2, 'flood');
 }
 
 // ---------------------------------------------------------------- load side
