@@ -20,8 +20,12 @@ process.env.TZ = zone;
 
 const executablePath = chromiumPath();
 const port = Number(process.env.E2E_PORT ?? 4173);
+// Under a moved clock (libfaketime), a monotonic clock left true makes Chromium's timed waits wrong by
+// the whole offset and the page stalls or never starts: the browser moves all its clocks together.
+const { FAKETIME_DONT_FAKE_MONOTONIC: _monotonic, ...browserEnv } = process.env;
 const launchOptions = {
   ...(executablePath ? { executablePath } : {}),
+  env: browserEnv,
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 };
 

@@ -1,6 +1,7 @@
 // The gate's moved-clock pass: the unit tests and the browser tests again, with the clock of every
 // process moved to a night when the date turns. `npm test` runs it last;
 // `node scripts/moved_clock.mjs` runs it alone (MOVED_CLOCK picks the moment, as there).
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { randomInt } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
@@ -76,6 +77,33 @@ function movedMoment() {
 }
 
 /**
+ * This environment without libfaketime's own settings, so a gate that is itself run under a moved
+ * clock still gives this pass exactly the clock it names, and none of the settings that stall
+ * Chromium with this offset.
+ */
+function unmoved() {
+  const env = { ...process.env };
+  for (const k of Object.keys(env)) if (k.startsWith('FAKETIME') || k.startsWith('NO_FAKE')) delete env[k];
+  env.LD_PRELOAD = (env.LD_PRELOAD ?? '')
+    .split(/[\s:]+/)
+    .filter((lib) => lib && !lib.includes('libfaketime'))
+    .join(' ');
+  if (!env.LD_PRELOAD) delete env.LD_PRELOAD;
+  return env;
+}
+
+/** The machine's real time in milliseconds, read by a process with no clock moved. */
+function realNow() {
+  const r = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(Date.now()))'], {
+    env: unmoved(),
+    encoding: 'utf8',
+  });
+  const t = Number(r.stdout);
+  if (r.status !== 0 || !Number.isFinite(t)) throw new Error(`could not read the real clock: ${r.stderr}`);
+  return t;
+}
+
+/**
  * The unit tests and the browser tests once more, with the clock of every process (Node, the build,
  * Chromium) moved by one offset to a night when the date turns, so a test
  * that reads "today" once and checks it later, or builds a date in another zone than the page's,
@@ -89,7 +117,12 @@ export function movedClockPass(fakeTime) {
     return;
   }
   const moment = movedMoment();
-  const local = moment.at.toLocaleString('sv-SE', { timeZone: MOVED_ZONE, timeZoneName: 'short' });
+  const local = moment.at.toLocaleString('sv-SE', {
+    timeZone: MOVED_ZONE,
+    dateStyle: 'short',
+    timeStyle: 'long',
+    hourCycle: 'h23',
+  });
   console.log(
     `\n• moved-clock pass: ${local} ${MOVED_ZONE}, ${moment.label}` +
       ` (repeat with MOVED_CLOCK=${moment.index ?? moment.at.toISOString()})`,
@@ -97,12 +130,12 @@ export function movedClockPass(fakeTime) {
   const start = performance.now();
   // Each run starts at the moment itself, so the build before the browser tests does not use it up.
   const env = () => ({
-    ...process.env,
+    ...unmoved(),
     CI: process.env.CI ?? '1',
     TZ: MOVED_ZONE,
     E2E_TZ: MOVED_ZONE,
-    LD_PRELOAD: [fakeTime, process.env.LD_PRELOAD].filter(Boolean).join(' '),
-    FAKETIME: `+${Math.round((moment.at.getTime() - Date.now()) / 1000)}`,
+    LD_PRELOAD: [fakeTime, unmoved().LD_PRELOAD].filter(Boolean).join(' '),
+    FAKETIME: `+${Math.round((moment.at.getTime() - realNow()) / 1000)}`,
   });
   const repeat = `MOVED_CLOCK=${moment.index ?? moment.at.toISOString()}`;
   if (run('npx', ['vitest', 'run'], { env: env() }) !== 0) {
