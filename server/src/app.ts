@@ -20,8 +20,15 @@ import { codeMail, mailFailure, type Lang, type Mailer } from './mail.js';
 import { TOKEN_PATTERN, codeHash, newCode, newId, newSalt, newToken, sameHex, tokenHash } from './secrets.js';
 import { ret, type HataKodu } from './hata_kodlari.js';
 import { securityHeaders } from './headers.js';
-import { addressGroup, capSocketsPerAddress, limitKey, proxyTrust, type TrustProxy } from './clients.js';
-import { clientAddress, type ProxyTrust } from './clients.js';
+import {
+  addressGroup,
+  capSocketsPerAddress,
+  clientAddress,
+  limitKey,
+  proxyTrust,
+  type ProxyTrust,
+  type TrustProxy,
+} from './clients.js';
 import { outline } from './outline.js';
 import { normalEmail } from './address.js';
 import { BoxCache } from './box_cache.js';
@@ -561,14 +568,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return req.cookies[COOKIE] || undefined;
   }
 
-  async function signedIn(req: FastifyRequest) {
+  /** The stored session the request's token names, expired or not. */
+  async function sessionOf(req: FastifyRequest) {
     const token = tokenOf(req);
-    if (!token || !TOKEN_PATTERN.test(token)) return refuse(401, 'giris');
+    if (!token || !TOKEN_PATTERN.test(token)) return undefined;
     const id = tokenHash(token);
     const found = await store.signedIn(id);
-    if (!found || !sameHex(found.session.id, id)) return refuse(401, 'giris');
+    return found && sameHex(found.session.id, id) ? found : undefined;
+  }
+
+  async function signedIn(req: FastifyRequest) {
+    const found = (await sessionOf(req)) ?? refuse(401, 'giris');
     if (found.session.expires_at <= now()) {
-      await store.deleteSession(id);
+      await store.deleteSession(found.session.id);
       return refuse(401, 'giris');
     }
     return found;
@@ -580,11 +592,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
    * fill for an hour, then do not keep the owner out; its own client's counts still hold.
    */
   async function ownersDevice(req: FastifyRequest, email: string): Promise<boolean> {
-    const token = tokenOf(req);
-    if (!token || !TOKEN_PATTERN.test(token)) return false;
-    const id = tokenHash(token);
-    const found = await store.signedIn(id);
-    if (!found || !sameHex(found.session.id, id) || found.session.expires_at <= now()) return false;
+    const found = await sessionOf(req);
+    if (!found || found.session.expires_at <= now()) return false;
     return (await store.accountByEmail(email))?.id === found.account.id;
   }
 

@@ -11,12 +11,7 @@ interface Listened {
   on(event: 'request', listener: (req: IncomingMessage, res: ServerResponse) => void): unknown;
 }
 
-export interface ConnectionCount {
-  /** Connections counted as open now. */
-  readonly open: () => number;
-}
-
-export function capConnections(server: Listened, max: number): ConnectionCount {
+export function capConnections(server: Listened, max: number): void {
   const open = new Set<Socket>();
   // Open connections with no request under way, in the order they began to wait: the first is the
   // one to close. A Set keeps insertion order, and deleting and adding again moves one to the end.
@@ -64,6 +59,4 @@ export function capConnections(server: Listened, max: number): ConnectionCount {
       waiting.add(socket);
     });
   });
-
-  return { open: () => open.size };
 }

@@ -2,10 +2,9 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import nodemailer from 'nodemailer';
-import { normalEmail } from './app.js';
+import { SESSION_LIFETIME, normalEmail } from './app.js';
 import { migrate } from './db.js';
 import { Store } from './store.js';
-import { SESSION_LIFETIME } from './app.js';
 import { newToken, tokenHash } from './secrets.js';
 import {
   PG_URL,

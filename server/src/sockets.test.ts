@@ -2,7 +2,15 @@
 // connections, many sockets from one address, and large bodies nobody asked for. Loopback only;
 // the bounds are set short through the options, and every wait is on the socket closing.
 import { describe, expect, it } from 'vitest';
-import { callFrom, open, signUp, sqliteServices, type Peer, type Running } from './test_helpers.js';
+import {
+  callFrom,
+  open,
+  signUp,
+  sqliteServices,
+  uploadHead,
+  type Peer,
+  type Running,
+} from './test_helpers.js';
 
 const service = sqliteServices();
 
@@ -165,11 +173,7 @@ describe('a large body nobody asked for', { timeout: 120_000 }, () => {
    */
   async function push(s: Running, token: string | undefined) {
     const peer = await open(s);
-    peer.socket.write(
-      'POST /v1/me/sync?only=denkem HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
-        (token ? `Authorization: Bearer ${token}\r\n` : '') +
-        `Content-Length: ${ANNOUNCED}\r\n\r\n`,
-    );
+    peer.socket.write(uploadHead(token, ANNOUNCED));
     const chunk = Buffer.alloc(256 * 1024, 0x20);
     let sent = 0;
     let done = false;

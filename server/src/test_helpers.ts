@@ -268,6 +268,16 @@ export function open(s: Running, localAddress = '127.0.0.1'): Promise<Peer> {
   });
 }
 
+/** The head of a sync upload as a raw peer sends it: a body of `length` bytes, or chunked. */
+export function uploadHead(token: string | undefined, length: number | 'chunked'): string {
+  return (
+    'POST /v1/me/sync?only=denkem HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+    (token ? `Authorization: Bearer ${token}\r\n` : '') +
+    (length === 'chunked' ? 'Transfer-Encoding: chunked\r\n' : `Content-Length: ${length}\r\n`) +
+    '\r\n'
+  );
+}
+
 let serial = 0;
 /** A fresh address per use, so tests sharing one service never meet. */
 export function freshEmail(tag = 'user'): string {

@@ -4,25 +4,26 @@
 // client gets to read the answer even while it is still sending. Raw sockets on loopback.
 import { describe, expect, it } from 'vitest';
 import { uploadLoad } from './app.js';
-import { box, call, open, signUp, sqliteServices, upload, type Peer, type Running } from './test_helpers.js';
+import {
+  box,
+  call,
+  open,
+  signUp,
+  sqliteServices,
+  upload,
+  uploadHead,
+  type Peer,
+  type Running,
+} from './test_helpers.js';
 
 const service = sqliteServices();
 const KIB = 1024;
 const BOX_LIMIT = 256 * KIB;
 
-function head(token: string | undefined, length: number | 'chunked') {
-  return (
-    'POST /v1/me/sync?only=denkem HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
-    (token ? `Authorization: Bearer ${token}\r\n` : '') +
-    (length === 'chunked' ? 'Transfer-Encoding: chunked\r\n' : `Content-Length: ${length}\r\n`) +
-    '\r\n'
-  );
-}
-
 /** An upload whose headers, and a first byte of its body, are sent: under way until told more. */
 async function begun(s: Running, token: string, length: number | 'chunked'): Promise<Peer> {
   const peer = await open(s);
-  peer.socket.write(head(token, length) + (length === 'chunked' ? '1\r\n{\r\n' : '{'));
+  peer.socket.write(uploadHead(token, length) + (length === 'chunked' ? '1\r\n{\r\n' : '{'));
   return peer;
 }
 
@@ -74,7 +75,7 @@ describe('uploads under way', { timeout: 60_000 }, () => {
     ];
     for (const [what, token, length, body] of refusals) {
       const peer = await open(s);
-      peer.socket.write(head(token, length));
+      peer.socket.write(uploadHead(token, length));
       await expect.poll(() => answer(peer).body, { message: what }).toBe(body);
       expect(answer(peer), what).toMatchObject({ status: body.includes('cok') ? 429 : 503, retryAfter: '5' });
       peer.socket.destroy();
@@ -133,7 +134,7 @@ describe('uploads under way', { timeout: 60_000 }, () => {
       {},
       async (s, token) => {
         const peer = await open(s);
-        peer.socket.write(head(token, 10 * BOX_LIMIT));
+        peer.socket.write(uploadHead(token, 10 * BOX_LIMIT));
         await expect.poll(() => answer(peer).body).toBe('{"ok":false,"error":"buyuk"}');
         peer.socket.destroy();
       },
@@ -192,7 +193,7 @@ describe('uploads under way', { timeout: 60_000 }, () => {
       {},
       async (s, token) => {
         const peer = await open(s);
-        peer.socket.end(head(token, 100 * KIB));
+        peer.socket.end(uploadHead(token, 100 * KIB));
         await peer.closed;
       },
     ],
@@ -230,7 +231,7 @@ describe('uploads under way', { timeout: 60_000 }, () => {
       },
       async (token) => {
         const peer = await open(s);
-        peer.socket.write(head(token, 10 * BOX_LIMIT));
+        peer.socket.write(uploadHead(token, 10 * BOX_LIMIT));
         await expect.poll(() => peer.got() !== '' || peer.socket.destroyed).toBe(true);
         peer.socket.destroy();
       },
@@ -254,7 +255,7 @@ describe('a refused upload still being sent', { timeout: 60_000 }, () => {
   async function pushed(s: Running, token: string | undefined) {
     const peer = await open(s);
     peer.socket.pause();
-    peer.socket.write(head(token, BODY));
+    peer.socket.write(uploadHead(token, BODY));
     let failed = false;
     peer.socket.write(Buffer.alloc(BODY, 0x20), (err) => {
       failed = !!err;
